@@ -1,0 +1,16 @@
+// Runs the browser tests: finds (or installs) Chromium, builds the app against
+// the local stand-in's address, then hands over to Playwright.
+import { spawnSync } from "node:child_process";
+import { ensureChromium } from "./chromium.ts";
+import { localBuildEnv } from "./e2e-env.ts";
+
+const chromium = ensureChromium();
+const env = { ...process.env, ...localBuildEnv, CHROMIUM_PATH: chromium };
+
+function run(cmd: string, args: string[]): void {
+  const result = spawnSync(cmd, args, { stdio: "inherit", env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+run("npx", ["vite", "build", "--logLevel", "warn"]);
+run("npx", ["playwright", "test", ...process.argv.slice(2)]);

@@ -1,0 +1,56 @@
+import { readFileSync } from "node:fs";
+import { cp } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
+import { defineConfig } from "vitest/config";
+
+const root = fileURLToPath(new URL(".", import.meta.url));
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  version: string;
+};
+
+// The glass library fetches its fragment programs by path at run time, so the
+// build keeps them at the same path as in the source tree.
+function copyShaders(): Plugin {
+  return {
+    name: "corvane-copy-shaders",
+    apply: "build",
+    async closeBundle() {
+      await cp(`${root}packages/vitrel/shaders`, `${root}dist/packages/vitrel/shaders`, {
+        recursive: true,
+        filter: (src) => !src.includes(".test."),
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  envPrefix: "CORVANE_",
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  resolve: {
+    alias: {
+      "@": `${root}src`,
+    },
+  },
+  plugins: [react(), copyShaders()],
+  server: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1" },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+  },
+  test: {
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "packages/**/*.test.{ts,tsx}",
+      "tools/**/*.test.ts",
+      "server/**/*.test.ts",
+      "bench/**/*.test.ts",
+    ],
+    environment: "node",
+    restoreMocks: true,
+  },
+});
