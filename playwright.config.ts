@@ -1,6 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./tools/chromium.ts";
-import { LOCAL_APP_ORIGIN, LOCAL_APP_PORT } from "./tools/e2e-env.ts";
+import { E2E_APP_ORIGIN, E2E_APP_PORT, E2E_OUT_DIR } from "./tools/e2e-env.ts";
 
 const executablePath = findChromium();
 
@@ -14,7 +14,7 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   reporter: [["list"]],
   use: {
-    baseURL: LOCAL_APP_ORIGIN,
+    baseURL: E2E_APP_ORIGIN,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -34,8 +34,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${LOCAL_APP_PORT} --strictPort`,
-    url: LOCAL_APP_ORIGIN,
+    command: `npx vite preview --port ${E2E_APP_PORT} --strictPort --outDir ${E2E_OUT_DIR}`,
+    url: E2E_APP_ORIGIN,
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { cp } from "node:fs/promises";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
@@ -13,11 +14,15 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 // The glass library fetches its fragment programs by path at run time, so the
 // build keeps them at the same path as in the source tree.
 function copyShaders(): Plugin {
+  let outDir = `${root}dist`;
   return {
     name: "corvane-copy-shaders",
     apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     async closeBundle() {
-      await cp(`${root}packages/vitrel/shaders`, `${root}dist/packages/vitrel/shaders`, {
+      await cp(`${root}packages/vitrel/shaders`, `${outDir}/packages/vitrel/shaders`, {
         recursive: true,
         filter: (src) => !src.includes(".test."),
       });
