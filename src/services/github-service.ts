@@ -1,0 +1,373 @@
+import { type JsonObject, isJsonObject } from "@/common/utils/json-reader";
+import { type Clock, systemClock } from "@/core/time";
+import { ReleaseInfo } from "@/models/release-info";
+import { Repo } from "@/models/repo";
+import { User } from "@/models/user";
+import { API_BASE_URL } from "@/services/base-urls";
+import {
+  type FetchLike,
+  type HttpFailure,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpResult,
+  HttpClient,
+  pathSegment,
+} from "@/services/http-client";
+import { type ApiResult, fail, ok } from "@/services/result";
+
+const PAGE_SIZE = 30;
+const TAB_PAGE_SIZE = 10;
+const HTML_ACCEPT = "application/vnd.github.html+json";
+const LATEST_RELEASE_PATH = "/repos/Velloran/tessary/releases/latest";
+const LAST_PAGE_PATTERN = /[?&]page=(\d+)[^>]*>; rel="last"/;
+
+export type TrendingRange = "daily" | "weekly" | "monthly" | (string & {});
+
+export interface GithubServiceOptions {
+  readonly baseUrl?: string;
+  readonly fetch?: FetchLike;
+  readonly clock?: Clock;
+}
+
+/** Thrown inside a request outcome so `_safeCall` reports the HTTP failure. */
+class RequestFailure extends Error {
+  constructor(readonly failure: HttpFailure) {
+    super(failure.kind);
+  }
+}
+
+/**
+ * The GitHub REST client. Holds no sign-in state: every call takes the token
+ * and answers an `ApiResult`; nothing throws to the caller.
+ */
+export class GithubService {
+  private readonly http: HttpClient;
+  private readonly clock: Clock;
+
+  constructor(options: GithubServiceOptions = {}) {
+    const baseUrl = options.baseUrl ?? API_BASE_URL;
+    this.http = new HttpClient({
+      baseUrl,
+      tokenOrigin: baseUrl,
+      ...(options.fetch ? { fetch: options.fetch } : {}),
+    });
+    this.clock = options.clock ?? systemClock;
+  }
+
+  // ---- account -----------------------------------------------------------
+
+  getUser(token: string): Promise<ApiResult<User>> {
+    return this._safeCall(
+      () => this.send({ path: "/user", token }),
+      (r) => User.fromJson(requireObject(r.body)),
+    );
+  }
+
+  getRepos(token: string, { page = 1 }: { page?: number } = {}): Promise<ApiResult<Repo[]>> {
+    return this._safeCall(
+      () => this.send({ path: "/user/repos", token, query: { page, per_page: PAGE_SIZE } }),
+      (r) => repoList(r.body),
+    );
+  }
+
+  getStarredRepos(token: string, page: number): Promise<ApiResult<Repo[]>> {
+    return this._safeCall(
+      () => this.send({ path: "/user/starred", token, query: { page, per_page: PAGE_SIZE } }),
+      (r) => repoList(r.body),
+    );
+  }
+
+  async getStarredReposTotalCount(token: string): Promise<ApiResult<number>> {
+    const result = await this.http.send({
+      path: "/user/starred",
+      token,
+      query: { page: 1, per_page: 1 },
+    });
+    if (result.kind !== "ok") return fail(this._handleRequestError(result));
+    const link = result.response.headers.get("link");
+    const fromLink = this._extractTotalCountFromLinkHeader(link ?? undefined);
+    if (fromLink !== undefined) return ok(fromLink);
+    const body = result.response.body;
+    return ok(Array.isArray(body) ? body.length : 0);
+  }
+
+  getProfileReadme(login: string, token: string): Promise<ApiResult<string>> {
+    return this._safeCall(
+      () =>
+        this.send({
+          path: `/repos/${pathSegment(login)}/${pathSegment(login)}/readme`,
+          token,
+          headers: { Accept: HTML_ACCEPT },
+          responseType: "text",
+        }),
+      (r) => requireText(r.body),
+    );
+  }
+
+  // ---- repository --------------------------------------------------------
+
+  getReadmeHtml(
+    owner: string,
+    repo: string,
+    token: string,
+    ref: string,
+  ): Promise<ApiResult<string>> {
+    return this._safeCall(
+      () =>
+        this.send({
+          path: repoPath(owner, repo, "/readme"),
+          token,
+          query: { ref },
+          headers: { Accept: HTML_ACCEPT },
+          responseType: "text",
+        }),
+      (r) => requireText(r.body),
+    );
+  }
+
+  getBranches(
+    owner: string,
+    repo: string,
+    token: string,
+  ): Promise<ApiResult<ReadonlyArray<JsonObject>>> {
+    return this._safeCall(
+      () =>
+        this.send({ path: repoPath(owner, repo, "/branches"), token, query: { per_page: 100 } }),
+      (r) => objectList(r.body),
+    );
+  }
+
+  /** An empty repository answers 409; that is an empty history, not a failure. */
+  getCommits(
+    owner: string,
+    repo: string,
+    token: string,
+    sha: string,
+    { page = 1 }: { page?: number } = {},
+  ): Promise<ApiResult<ReadonlyArray<JsonObject>>> {
+    return this._safeCall(
+      async () => {
+        const request = {
+          path: repoPath(owner, repo, "/commits"),
+          token,
+          query: { page, per_page: TAB_PAGE_SIZE, sha },
+        };
+        const result = await this.http.send(request);
+        if (
+          result.kind === "badStatus" &&
+          result.status === 409 &&
+          isEmptyRepoAnswer(result.body)
+        ) {
+          return { kind: "ok", response: { status: 409, headers: result.headers, body: [] } };
+        }
+        return result;
+      },
+      (r) => objectList(r.body),
+    );
+  }
+
+  getIssues(
+    owner: string,
+    repo: string,
+    token: string,
+    { page = 1 }: { page?: number } = {},
+  ): Promise<ApiResult<ReadonlyArray<JsonObject>>> {
+    return this._safeCall(
+      () =>
+        this.send({
+          path: repoPath(owner, repo, "/issues"),
+          token,
+          query: { state: "all", page, per_page: TAB_PAGE_SIZE },
+        }),
+      // The issues endpoint lists pull requests too.
+      (r) => objectList(r.body).filter((item) => !("pull_request" in item)),
+    );
+  }
+
+  getPullRequests(
+    owner: string,
+    repo: string,
+    token: string,
+    { page = 1 }: { page?: number } = {},
+  ): Promise<ApiResult<ReadonlyArray<JsonObject>>> {
+    return this._safeCall(
+      () =>
+        this.send({
+          path: repoPath(owner, repo, "/pulls"),
+          token,
+          query: { state: "all", page, per_page: TAB_PAGE_SIZE },
+        }),
+      (r) => objectList(r.body),
+    );
+  }
+
+  /** An empty repository answers 204 without a body: no contributors. */
+  getContributors(
+    owner: string,
+    repo: string,
+    token: string,
+  ): Promise<ApiResult<ReadonlyArray<JsonObject>>> {
+    return this._safeCall(
+      () => this.send({ path: repoPath(owner, repo, "/contributors"), token }),
+      (r) => (r.status === 204 || r.body === undefined ? [] : objectList(r.body)),
+    );
+  }
+
+  // ---- search ------------------------------------------------------------
+
+  searchRepos(token: string, query: string, page: number): Promise<ApiResult<Repo[]>> {
+    return this._safeCall(
+      () =>
+        this.send({
+          path: "/search/repositories",
+          token,
+          query: { q: query, page, per_page: PAGE_SIZE },
+        }),
+      (r) => searchItems(r.body),
+    );
+  }
+
+  getTrendingRepos(token: string, range: TrendingRange): Promise<ApiResult<Repo[]>> {
+    return this._safeCall(
+      () =>
+        this.send({
+          path: "/search/repositories",
+          token,
+          query: {
+            q: `created:>${trendingSince(this.clock.now(), range)}`,
+            sort: "stars",
+            order: "desc",
+            per_page: PAGE_SIZE,
+          },
+        }),
+      (r) => searchItems(r.body),
+    );
+  }
+
+  /** (release) on success; neither value nor error when nothing is published. */
+  async getLatestRelease(token: string | undefined): Promise<ApiResult<ReleaseInfo>> {
+    try {
+      const result = await this.http.send({
+        path: LATEST_RELEASE_PATH,
+        ...(token ? { token } : {}),
+      });
+      switch (result.kind) {
+        case "ok":
+          return isJsonObject(result.response.body)
+            ? ok(ReleaseInfo.fromJson(result.response.body))
+            : fail("版本数据格式异常");
+        case "badStatus":
+          if (result.status === 404) return {};
+          return fail(this._handleRequestError(result));
+        case "malformedBody":
+          return fail("版本数据格式异常");
+        case "connectionTimeout":
+        case "other":
+          return fail(this._handleRequestError(result));
+      }
+    } catch (error) {
+      return fail(unknownError(error));
+    }
+  }
+
+  private send(request: HttpRequest): Promise<HttpResult> {
+    return this.http.send(request);
+  }
+
+  // ---- core --------------------------------------------------------------
+
+  /**
+   * Sends one request and parses its answer. A failed exchange becomes its
+   * request message; anything raised while building or parsing becomes
+   * "未知错误:" with the error.
+   */
+  async _safeCall<T>(
+    request: () => Promise<HttpResult>,
+    parse: (response: HttpResponse) => T,
+  ): Promise<ApiResult<T>> {
+    try {
+      const result = await request();
+      if (result.kind !== "ok") throw new RequestFailure(result);
+      return ok(parse(result.response));
+    } catch (error) {
+      if (error instanceof RequestFailure) return fail(this._handleRequestError(error.failure));
+      return fail(unknownError(error));
+    }
+  }
+
+  _handleRequestError(failure: HttpFailure): string {
+    switch (failure.kind) {
+      case "connectionTimeout":
+        return "连接超时啦，请检查网络 🐢";
+      case "badStatus":
+        return `服务器开小差了 (${failure.status}) 🤯`;
+      case "malformedBody":
+        // The exchange worked but the data is not JSON: a body of the wrong shape.
+        return `未知错误:SyntaxError: ${failure.message}`;
+      case "other":
+        return "网络连接不稳定 🌊";
+    }
+  }
+
+  _extractTotalCountFromLinkHeader(text: string | undefined): number | undefined {
+    if (text === undefined || text === "") return undefined;
+    const match = LAST_PAGE_PATTERN.exec(text);
+    if (!match?.[1]) return undefined;
+    const value = Number.parseInt(match[1], 10);
+    return Number.isSafeInteger(value) ? value : undefined;
+  }
+}
+
+function repoPath(owner: string, repo: string, suffix: string): string {
+  return `/repos/${pathSegment(owner)}/${pathSegment(repo)}${suffix}`;
+}
+
+function requireObject(body: unknown): JsonObject {
+  if (!isJsonObject(body)) throw new TypeError("response is not a JSON object");
+  return body;
+}
+
+function requireArray(body: unknown): ReadonlyArray<unknown> {
+  if (!Array.isArray(body)) throw new TypeError("response is not a JSON array");
+  return body;
+}
+
+function requireText(body: unknown): string {
+  if (typeof body !== "string") throw new TypeError("response is not text");
+  return body;
+}
+
+function repoList(body: unknown): Repo[] {
+  return requireArray(body).map((item) => Repo.fromJson(item));
+}
+
+/** The detail lists stay JSON objects; an element that is not one is skipped. */
+function objectList(body: unknown): JsonObject[] {
+  return requireArray(body).filter(isJsonObject);
+}
+
+function searchItems(body: unknown): Repo[] {
+  const items = requireObject(body)["items"];
+  if (!Array.isArray(items)) throw new TypeError('"items" is not a JSON array');
+  return repoList(items);
+}
+
+function isEmptyRepoAnswer(body: unknown): boolean {
+  const message = isJsonObject(body) ? body["message"] : body;
+  return typeof message === "string" && /empty/i.test(message);
+}
+
+function unknownError(error: unknown): string {
+  return `未知错误:${String(error)}`;
+}
+
+const RANGE_SECONDS: Readonly<Record<string, number>> = { daily: 86_400, weekly: 604_800 };
+
+/** The local calendar date one day, one week or 30 days before `nowMs`. */
+export function trendingSince(nowMs: number, range: string): string {
+  const seconds = RANGE_SECONDS[range] ?? 2_592_000;
+  const since = new Date(nowMs - seconds * 1000);
+  const month = String(since.getMonth() + 1).padStart(2, "0");
+  const day = String(since.getDate()).padStart(2, "0");
+  return `${since.getFullYear()}-${month}-${day}`;
+}
