@@ -63,7 +63,7 @@ export class GithubService {
     );
   }
 
-  getRepos(token: string, { page = 1 }: { page?: number } = {}): Promise<ApiResult<Repo[]>> {
+  getRepos(token: string, page = 1): Promise<ApiResult<Repo[]>> {
     return this._safeCall(
       () => this.send({ path: "/user/repos", token, query: { page, per_page: PAGE_SIZE } }),
       (r) => repoList(r.body),
@@ -143,7 +143,7 @@ export class GithubService {
     repo: string,
     token: string,
     sha: string,
-    { page = 1 }: { page?: number } = {},
+    page = 1,
   ): Promise<ApiResult<ReadonlyArray<JsonObject>>> {
     return this._safeCall(
       async () => {
@@ -170,7 +170,7 @@ export class GithubService {
     owner: string,
     repo: string,
     token: string,
-    { page = 1 }: { page?: number } = {},
+    page = 1,
   ): Promise<ApiResult<ReadonlyArray<JsonObject>>> {
     return this._safeCall(
       () =>
@@ -188,7 +188,7 @@ export class GithubService {
     owner: string,
     repo: string,
     token: string,
-    { page = 1 }: { page?: number } = {},
+    page = 1,
   ): Promise<ApiResult<ReadonlyArray<JsonObject>>> {
     return this._safeCall(
       () =>
