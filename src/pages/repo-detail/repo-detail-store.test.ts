@@ -1,0 +1,256 @@
+import { describe, expect, it } from "vitest";
+import type { JsonObject } from "@/common/utils/json-reader";
+import { Repo } from "@/models/repo";
+import { type ApiResult, fail, ok } from "@/services/result";
+import { type RepoDetailApi, type RepoNotice, RepoDetailController } from "./repo-detail-store";
+
+type Method = keyof RepoDetailApi;
+type Answer = ApiResult<unknown>;
+
+interface Call {
+  readonly method: Method;
+  readonly args: unknown[];
+  resolve(answer: Answer): void;
+}
+
+/** Every call waits until the test answers it, so orderings can be forced. */
+function fakeApi() {
+  const calls: Call[] = [];
+  const handler =
+    (method: Method) =>
+    (...args: unknown[]) =>
+      new Promise<Answer>((resolve) => calls.push({ method, args, resolve }));
+  const api = {
+    getReadmeHtml: handler("getReadmeHtml"),
+    getIssues: handler("getIssues"),
+    getPullRequests: handler("getPullRequests"),
+    getCommits: handler("getCommits"),
+    getContributors: handler("getContributors"),
+    getBranches: handler("getBranches"),
+  } as unknown as RepoDetailApi;
+  const pending = (method: Method): Call => {
+    const call = calls.find((c) => c.method === method);
+    if (!call) throw new Error(`no pending ${method}`);
+    calls.splice(calls.indexOf(call), 1);
+    return call;
+  };
+  return { api, calls, pending };
+}
+
+const repoJson = (extra: Record<string, unknown> = {}) =>
+  Repo.fromJson({
+    name: "r",
+    stargazers_count: 1,
+    forks_count: 0,
+    owner: { login: "o" },
+    default_branch: "dev",
+    ...extra,
+  });
+
+const list = (...names: string[]): JsonObject[] => names.map((name) => ({ name }));
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(repo = repoJson()) {
+  const fake = fakeApi();
+  const notices: RepoNotice[] = [];
+  const controller = new RepoDetailController(
+    () => fake.api,
+    repo,
+    "tok",
+    (n) => notices.push(n),
+  );
+  return { ...fake, notices, controller };
+}
+
+type Slots = Partial<Record<Method, Answer>>;
+
+async function answerLoad(t: ReturnType<typeof setUp>, answers: Slots = {}) {
+  const defaults: Record<Method, Answer> = {
+    getReadmeHtml: ok("<p>readme dev</p>"),
+    getIssues: ok([{ title: "i1" }]),
+    getPullRequests: ok([{ title: "p1" }]),
+    getCommits: ok([{ sha: "dev1" }]),
+    getContributors: ok([{ login: "c" }]),
+    getBranches: ok(list("dev", "main")),
+  };
+  for (const method of Object.keys(defaults) as Method[]) {
+    t.pending(method).resolve(answers[method] ?? defaults[method]);
+  }
+  await flush();
+}
+
+async function loaded(answers: Slots = {}) {
+  const t = setUp();
+  t.controller.show();
+  await answerLoad(t, answers);
+  return t;
+}
+
+describe("first load", () => {
+  it("starts all six requests at once on the default branch", () => {
+    const t = setUp();
+    t.controller.show();
+    expect(t.calls.map((c) => c.method)).toEqual([
+      "getReadmeHtml",
+      "getIssues",
+      "getPullRequests",
+      "getCommits",
+      "getContributors",
+      "getBranches",
+    ]);
+    expect(t.calls[0]?.args).toEqual(["o", "r", "tok", "dev"]);
+    expect(t.controller.state.loading).toBe(true);
+  });
+
+  it("starts on main when the record has no default branch", () => {
+    expect(setUp(repoJson({ default_branch: null })).controller.state.currentBranch).toBe("main");
+  });
+
+  it("shows the error view with the issues message only when all four collected calls fail", async () => {
+    const t = await loaded({
+      getIssues: fail("e-issues"),
+      getPullRequests: fail("e-pulls"),
+      getCommits: fail("e-commits"),
+      getBranches: fail("e-branches"),
+    });
+    expect(t.controller.state).toMatchObject({
+      loading: false,
+      loadError: "e-issues",
+      readmeHtml: undefined,
+    });
+    expect(t.notices).toEqual([]);
+  });
+
+  it.each([
+    [{ getBranches: fail("b") }, "b"],
+    [{ getCommits: fail("c"), getBranches: fail("b") }, "c"],
+    [{ getPullRequests: fail("p"), getIssues: fail("i"), getCommits: fail("c") }, "i"],
+  ])("warns once with the first failure in order (%j)", async (answers, first) => {
+    const t = await loaded(answers);
+    expect(t.controller.state.loadError).toBeUndefined();
+    expect(t.notices).toEqual([{ kind: "warning", message: `部分数据加载失败：${first}` }]);
+  });
+
+  it("treats failed README and contributors as absent data, without a toast", async () => {
+    const t = await loaded({ getReadmeHtml: fail("404"), getContributors: fail("x") });
+    expect(t.controller.state).toMatchObject({
+      readmeHtml: undefined,
+      contributors: [],
+      loading: false,
+    });
+    expect(t.notices).toEqual([]);
+  });
+
+  it("lists the current branch first when the branch list lacks it", async () => {
+    const t = await loaded({ getBranches: ok(list("a", "b")) });
+    expect(t.controller.state.branchNames).toEqual(["dev", "a", "b"]);
+  });
+
+  it("drops the answers when the screen has gone", async () => {
+    const t = setUp();
+    t.controller.show();
+    t.controller.hide();
+    await answerLoad(t, { getBranches: fail("b") });
+    expect(t.controller.state.issues).toEqual([]);
+    expect(t.notices).toEqual([]);
+  });
+});
+
+describe("tab refresh", () => {
+  it("sends one request for two quick refreshes and resolves both when done", async () => {
+    const t = await loaded();
+    const first = t.controller.refresh(1);
+    const second = t.controller.refresh(1);
+    await second;
+    expect(t.calls.map((c) => c.method)).toEqual(["getIssues"]);
+    expect(t.controller.state.refreshing.has(1)).toBe(true);
+    t.pending("getIssues").resolve(ok([{ title: "new" }]));
+    await first;
+    expect(t.controller.state.issues).toEqual([{ title: "new" }]);
+    expect(t.controller.state.refreshing.size).toBe(0);
+  });
+
+  it("keeps the data and reports the failure with a retry", async () => {
+    const t = await loaded();
+    const done = t.controller.refresh(4);
+    t.pending("getContributors").resolve(fail("boom"));
+    await done;
+    expect(t.controller.state.contributors).toEqual([{ login: "c" }]);
+    expect(t.notices).toEqual([{ kind: "refreshFailed", message: "刷新失败：boom" }]);
+  });
+
+  it("never lets a refresh started before a branch switch overwrite the new branch's data", async () => {
+    const t = await loaded();
+    const refresh = t.controller.refresh(3);
+    const oldCommits = t.pending("getCommits");
+    const oldReadme = t.controller.refresh(0);
+    const oldReadmeCall = t.pending("getReadmeHtml");
+    const switched = t.controller.onBranchChanged("main");
+    t.pending("getReadmeHtml").resolve(ok("<p>main</p>"));
+    t.pending("getCommits").resolve(ok([{ sha: "main1" }]));
+    await switched;
+    oldCommits.resolve(ok([{ sha: "dev-late" }]));
+    oldReadmeCall.resolve(ok("<p>dev late</p>"));
+    await Promise.all([refresh, oldReadme]);
+    expect(t.controller.state).toMatchObject({
+      currentBranch: "main",
+      readmeHtml: "<p>main</p>",
+      commits: [{ sha: "main1" }],
+      switching: false,
+    });
+  });
+});
+
+describe("branch switch", () => {
+  it("does nothing for the current branch", async () => {
+    const t = await loaded();
+    await t.controller.onBranchChanged("dev");
+    expect(t.calls).toEqual([]);
+  });
+
+  it("reloads README and commits only, showing the new name at once", async () => {
+    const t = await loaded();
+    const done = t.controller.onBranchChanged("main");
+    expect(t.controller.state).toMatchObject({ currentBranch: "main", switching: true });
+    expect(t.calls.map((c) => [c.method, c.args[3]])).toEqual([
+      ["getReadmeHtml", "main"],
+      ["getCommits", "main"],
+    ]);
+    t.pending("getReadmeHtml").resolve(ok("<p>main</p>"));
+    t.pending("getCommits").resolve(ok([]));
+    await done;
+    expect(t.controller.state).toMatchObject({
+      readmeHtml: "<p>main</p>",
+      commits: [],
+      issues: [{ title: "i1" }],
+    });
+  });
+
+  it("keeps the old README when its request fails, and says so", async () => {
+    const t = await loaded();
+    const done = t.controller.onBranchChanged("main");
+    t.pending("getReadmeHtml").resolve(fail("readme down"));
+    t.pending("getCommits").resolve(ok([{ sha: "m" }]));
+    await done;
+    expect(t.controller.state).toMatchObject({
+      readmeHtml: "<p>readme dev</p>",
+      commits: [{ sha: "m" }],
+      switching: false,
+    });
+    expect(t.notices).toEqual([{ kind: "error", message: "部分数据加载失败：readme down" }]);
+  });
+
+  it("stays in the switching state until the last of two quick switches ends", async () => {
+    const t = await loaded();
+    const first = t.controller.onBranchChanged("main");
+    const firstCalls = [t.pending("getReadmeHtml"), t.pending("getCommits")];
+    const second = t.controller.onBranchChanged("dev");
+    for (const call of firstCalls) call.resolve(ok("late"));
+    await first;
+    expect(t.controller.state.switching).toBe(true);
+    t.pending("getReadmeHtml").resolve(ok("<p>dev again</p>"));
+    t.pending("getCommits").resolve(ok([{ sha: "d" }]));
+    await second;
+    expect(t.controller.state).toMatchObject({ switching: false, readmeHtml: "<p>dev again</p>" });
+  });
+});

@@ -1,0 +1,305 @@
+// The repository detail screen's data: the six requests of the first load,
+// per-tab refresh and the branch switch. Plain TS so it runs without React.
+//
+// Every request that writes a slot takes a ticket; a result is applied only
+// when no newer request for that slot has already been applied, so a late
+// answer (after a refresh or a branch switch) never overwrites newer data.
+import { createStore, type StoreApi } from "zustand/vanilla";
+import type { JsonObject } from "@/common/utils/json-reader";
+import type { Repo } from "@/models/repo";
+import type { ApiResult } from "@/services/result";
+import { branchNames } from "./branch-rules";
+
+type JsonList = ReadonlyArray<JsonObject>;
+
+/** The calls of the REST client this screen makes. */
+export interface RepoDetailApi {
+  getReadmeHtml(
+    owner: string,
+    repo: string,
+    token: string,
+    ref: string,
+  ): Promise<ApiResult<string>>;
+  getIssues(
+    owner: string,
+    repo: string,
+    token: string,
+    options?: { page?: number },
+  ): Promise<ApiResult<JsonList>>;
+  getPullRequests(
+    owner: string,
+    repo: string,
+    token: string,
+    options?: { page?: number },
+  ): Promise<ApiResult<JsonList>>;
+  getCommits(
+    owner: string,
+    repo: string,
+    token: string,
+    sha: string,
+    options?: { page?: number },
+  ): Promise<ApiResult<JsonList>>;
+  getContributors(owner: string, repo: string, token: string): Promise<ApiResult<JsonList>>;
+  getBranches(owner: string, repo: string, token: string): Promise<ApiResult<JsonList>>;
+}
+
+export const TAB_OVERVIEW = 0;
+export const TAB_ISSUES = 1;
+export const TAB_PULLS = 2;
+export const TAB_COMMITS = 3;
+export const TAB_CONTRIBUTORS = 4;
+export type TabIndex = 0 | 1 | 2 | 3 | 4;
+export const TAB_COUNT = 5;
+
+export interface RepoDetailState {
+  readonly currentBranch: string;
+  readonly loading: boolean;
+  readonly loadError: string | undefined;
+  readonly readmeHtml: string | undefined;
+  readonly issues: JsonList;
+  readonly pullRequests: JsonList;
+  readonly commits: JsonList;
+  readonly contributors: JsonList;
+  readonly branchNames: ReadonlyArray<string>;
+  readonly switching: boolean;
+  readonly refreshing: ReadonlySet<TabIndex>;
+}
+
+export type RepoNotice =
+  | { readonly kind: "warning" | "error"; readonly message: string }
+  /** "刷新失败：…" with a "重试" that refreshes the tab selected when pressed. */
+  | { readonly kind: "refreshFailed"; readonly message: string };
+
+type Slot = "readme" | "issues" | "pullRequests" | "commits" | "contributors" | "branches";
+
+const EMPTY: JsonList = Object.freeze([]);
+
+export class RepoDetailController {
+  readonly store: StoreApi<RepoDetailState>;
+  private shown = false;
+  private started = false;
+  private activeSwitches = 0;
+  private readonly issued: Record<Slot, number> = {
+    readme: 0,
+    issues: 0,
+    pullRequests: 0,
+    commits: 0,
+    contributors: 0,
+    branches: 0,
+  };
+  private readonly applied: Record<Slot, number> = { ...this.issued };
+
+  constructor(
+    private readonly api: () => RepoDetailApi,
+    private readonly repo: Repo,
+    private readonly token: string,
+    private readonly notify: (notice: RepoNotice) => void,
+  ) {
+    this.store = createStore<RepoDetailState>(() => ({
+      currentBranch: repo.defaultBranch || "main",
+      loading: true,
+      loadError: undefined,
+      readmeHtml: undefined,
+      issues: EMPTY,
+      pullRequests: EMPTY,
+      commits: EMPTY,
+      contributors: EMPTY,
+      branchNames: [],
+      switching: false,
+      refreshing: new Set(),
+    }));
+  }
+
+  get state(): RepoDetailState {
+    return this.store.getState();
+  }
+
+  /** The screen is on show; the first call starts the first load. */
+  show(): void {
+    this.shown = true;
+    if (!this.started) {
+      this.started = true;
+      void this.fetchRepoDetails();
+    }
+  }
+
+  /** The screen has gone: later results and notices are dropped. */
+  hide(): void {
+    this.shown = false;
+  }
+
+  private set(patch: Partial<RepoDetailState>): void {
+    if (this.shown) this.store.setState(patch);
+  }
+
+  private say(notice: RepoNotice): void {
+    if (this.shown) this.notify(notice);
+  }
+
+  private ticket(slot: Slot): number {
+    return ++this.issued[slot];
+  }
+
+  /** True (and recorded) when this ticket is not older than what is shown. */
+  private accept(slot: Slot, ticket: number): boolean {
+    if (!this.shown || ticket < this.applied[slot]) return false;
+    this.applied[slot] = ticket;
+    return true;
+  }
+
+  private get owner(): string {
+    return this.repo.owner;
+  }
+
+  async fetchRepoDetails(): Promise<void> {
+    this.set({ loading: true, loadError: undefined });
+    const branch = this.state.currentBranch;
+    const tickets = {
+      readme: this.ticket("readme"),
+      issues: this.ticket("issues"),
+      pullRequests: this.ticket("pullRequests"),
+      commits: this.ticket("commits"),
+      contributors: this.ticket("contributors"),
+      branches: this.ticket("branches"),
+    };
+    try {
+      const api = this.api();
+      const { owner, token } = this;
+      const name = this.repo.name;
+      const [readme, issues, pulls, commits, contributors, branches] = await Promise.all([
+        api.getReadmeHtml(owner, name, token, branch),
+        api.getIssues(owner, name, token, { page: 1 }),
+        api.getPullRequests(owner, name, token, { page: 1 }),
+        api.getCommits(owner, name, token, branch, { page: 1 }),
+        api.getContributors(owner, name, token),
+        api.getBranches(owner, name, token),
+      ]);
+      if (!this.shown) return;
+      const errors = [issues.error, pulls.error, commits.error, branches.error];
+      const firstError = errors.find((error) => error !== undefined);
+      if (errors.every((error) => error !== undefined)) {
+        this.set({ loadError: firstError });
+        return;
+      }
+      const patch: { -readonly [K in keyof RepoDetailState]?: RepoDetailState[K] } = {
+        loadError: undefined,
+      };
+      if (this.accept("readme", tickets.readme)) patch.readmeHtml = readme.data;
+      if (this.accept("issues", tickets.issues)) patch.issues = issues.data ?? EMPTY;
+      if (this.accept("pullRequests", tickets.pullRequests))
+        patch.pullRequests = pulls.data ?? EMPTY;
+      if (this.accept("commits", tickets.commits)) patch.commits = commits.data ?? EMPTY;
+      if (this.accept("contributors", tickets.contributors)) {
+        patch.contributors = contributors.data ?? EMPTY;
+      }
+      if (this.accept("branches", tickets.branches)) {
+        const current = this.state.currentBranch;
+        patch.branchNames = branchNames(branches.data ?? EMPTY, current);
+      }
+      this.set(patch);
+      if (firstError !== undefined) {
+        this.say({ kind: "warning", message: `部分数据加载失败：${firstError}` });
+      }
+    } catch {
+      this.set({ loadError: "加载仓库详情失败" });
+    } finally {
+      this.set({ loading: false });
+    }
+  }
+
+  /** Resolves when the refresh has ended; a second call while one runs is ignored. */
+  async refresh(tab: TabIndex): Promise<void> {
+    if (this.state.refreshing.has(tab)) return;
+    this.setRefreshing(tab, true);
+    try {
+      const api = this.api();
+      const { owner, token } = this;
+      const name = this.repo.name;
+      const branch = this.state.currentBranch;
+      switch (tab) {
+        case TAB_OVERVIEW: {
+          const ticket = this.ticket("readme");
+          const result = await api.getReadmeHtml(owner, name, token, branch);
+          if (result.error !== undefined) this.showRefreshError(result.error);
+          else if (this.accept("readme", ticket)) this.set({ readmeHtml: result.data });
+          break;
+        }
+        case TAB_ISSUES:
+          await this.refreshList("issues", api.getIssues(owner, name, token, { page: 1 }));
+          break;
+        case TAB_PULLS:
+          await this.refreshList(
+            "pullRequests",
+            api.getPullRequests(owner, name, token, { page: 1 }),
+          );
+          break;
+        case TAB_COMMITS:
+          await this.refreshList(
+            "commits",
+            api.getCommits(owner, name, token, branch, { page: 1 }),
+          );
+          break;
+        case TAB_CONTRIBUTORS:
+          await this.refreshList("contributors", api.getContributors(owner, name, token));
+          break;
+      }
+    } catch (error) {
+      this.showRefreshError(error instanceof Error ? error.message : String(error));
+    } finally {
+      this.setRefreshing(tab, false);
+    }
+  }
+
+  private async refreshList(
+    slot: "issues" | "pullRequests" | "commits" | "contributors",
+    request: Promise<ApiResult<JsonList>>,
+  ): Promise<void> {
+    const ticket = this.ticket(slot);
+    const result = await request;
+    if (result.error !== undefined) this.showRefreshError(result.error);
+    else if (this.accept(slot, ticket)) this.set({ [slot]: result.data ?? EMPTY });
+  }
+
+  private setRefreshing(tab: TabIndex, on: boolean): void {
+    const next = new Set(this.state.refreshing);
+    if (on) next.add(tab);
+    else next.delete(tab);
+    // The set guards against double refreshes, so it is kept even while hidden.
+    this.store.setState({ refreshing: next });
+  }
+
+  private showRefreshError(message: string): void {
+    this.say({ kind: "refreshFailed", message: `刷新失败：${message}` });
+  }
+
+  async onBranchChanged(name: string): Promise<void> {
+    if (name === this.state.currentBranch) return;
+    this.activeSwitches += 1;
+    this.set({ currentBranch: name, switching: true });
+    const readmeTicket = this.ticket("readme");
+    const commitsTicket = this.ticket("commits");
+    try {
+      const api = this.api();
+      const [readme, commits] = await Promise.all([
+        api.getReadmeHtml(this.owner, this.repo.name, this.token, name),
+        api.getCommits(this.owner, this.repo.name, this.token, name, { page: 1 }),
+      ]);
+      if (!this.shown) return;
+      const patch: { readmeHtml?: string | undefined; commits?: JsonList } = {};
+      if (readme.error === undefined && this.accept("readme", readmeTicket)) {
+        patch.readmeHtml = readme.data;
+      }
+      if (commits.error === undefined && this.accept("commits", commitsTicket)) {
+        patch.commits = commits.data ?? EMPTY;
+      }
+      this.set(patch);
+      const error = readme.error ?? commits.error;
+      if (error !== undefined) this.say({ kind: "error", message: `部分数据加载失败：${error}` });
+    } catch {
+      this.say({ kind: "error", message: "切换分支失败，请稍后重试" });
+    } finally {
+      this.activeSwitches -= 1;
+      if (this.activeSwitches === 0) this.set({ switching: false });
+    }
+  }
+}
