@@ -7,41 +7,22 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import type { JsonObject } from "@/common/utils/json-reader";
 import type { Repo } from "@/models/repo";
+import type { GithubService } from "@/services/github-service";
 import type { ApiResult } from "@/services/result";
 import { branchNames } from "./branch-rules";
 
 type JsonList = ReadonlyArray<JsonObject>;
 
 /** The calls of the REST client this screen makes. */
-export interface RepoDetailApi {
-  getReadmeHtml(
-    owner: string,
-    repo: string,
-    token: string,
-    ref: string,
-  ): Promise<ApiResult<string>>;
-  getIssues(
-    owner: string,
-    repo: string,
-    token: string,
-    options?: { page?: number },
-  ): Promise<ApiResult<JsonList>>;
-  getPullRequests(
-    owner: string,
-    repo: string,
-    token: string,
-    options?: { page?: number },
-  ): Promise<ApiResult<JsonList>>;
-  getCommits(
-    owner: string,
-    repo: string,
-    token: string,
-    sha: string,
-    options?: { page?: number },
-  ): Promise<ApiResult<JsonList>>;
-  getContributors(owner: string, repo: string, token: string): Promise<ApiResult<JsonList>>;
-  getBranches(owner: string, repo: string, token: string): Promise<ApiResult<JsonList>>;
-}
+export type RepoDetailApi = Pick<
+  GithubService,
+  | "getReadmeHtml"
+  | "getIssues"
+  | "getPullRequests"
+  | "getCommits"
+  | "getContributors"
+  | "getBranches"
+>;
 
 export const TAB_OVERVIEW = 0;
 export const TAB_ISSUES = 1;
@@ -168,9 +149,9 @@ export class RepoDetailController {
       const name = this.repo.name;
       const [readme, issues, pulls, commits, contributors, branches] = await Promise.all([
         api.getReadmeHtml(owner, name, token, branch),
-        api.getIssues(owner, name, token, { page: 1 }),
-        api.getPullRequests(owner, name, token, { page: 1 }),
-        api.getCommits(owner, name, token, branch, { page: 1 }),
+        api.getIssues(owner, name, token, 1),
+        api.getPullRequests(owner, name, token, 1),
+        api.getCommits(owner, name, token, branch, 1),
         api.getContributors(owner, name, token),
         api.getBranches(owner, name, token),
       ]);
@@ -225,19 +206,13 @@ export class RepoDetailController {
           break;
         }
         case TAB_ISSUES:
-          await this.refreshList("issues", api.getIssues(owner, name, token, { page: 1 }));
+          await this.refreshList("issues", api.getIssues(owner, name, token, 1));
           break;
         case TAB_PULLS:
-          await this.refreshList(
-            "pullRequests",
-            api.getPullRequests(owner, name, token, { page: 1 }),
-          );
+          await this.refreshList("pullRequests", api.getPullRequests(owner, name, token, 1));
           break;
         case TAB_COMMITS:
-          await this.refreshList(
-            "commits",
-            api.getCommits(owner, name, token, branch, { page: 1 }),
-          );
+          await this.refreshList("commits", api.getCommits(owner, name, token, branch, 1));
           break;
         case TAB_CONTRIBUTORS:
           await this.refreshList("contributors", api.getContributors(owner, name, token));
@@ -282,7 +257,7 @@ export class RepoDetailController {
       const api = this.api();
       const [readme, commits] = await Promise.all([
         api.getReadmeHtml(this.owner, this.repo.name, this.token, name),
-        api.getCommits(this.owner, this.repo.name, this.token, name, { page: 1 }),
+        api.getCommits(this.owner, this.repo.name, this.token, name, 1),
       ]);
       if (!this.shown) return;
       const patch: { readmeHtml?: string | undefined; commits?: JsonList } = {};
