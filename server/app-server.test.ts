@@ -1,0 +1,418 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import {
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+  createServer,
+  request as httpRequest,
+} from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type ServerOptions, createAppServer, listen } from "./app-server.ts";
+import { contentSecurityPolicy, serviceWorkerPolicy } from "./csp.ts";
+import { deploymentFromEnv } from "./deployment.ts";
+
+interface Answer {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: string;
+}
+
+interface Sent {
+  readonly method?: string;
+  readonly path: string;
+  readonly headers?: Record<string, string>;
+  readonly body?: string | Buffer;
+}
+
+// node:http keeps the request target exactly as given (fetch would
+// normalise "/../" away before it ever left the client).
+function send(port: number, sent: Sent): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: "127.0.0.1",
+        port,
+        method: sent.method ?? "GET",
+        path: sent.path,
+        headers: sent.headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString(),
+          }),
+        );
+      },
+    );
+    req.on("error", reject);
+    if (sent.body !== undefined) req.write(sent.body);
+    req.end();
+  });
+}
+
+function close(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
+}
+
+interface Received {
+  readonly method: string | undefined;
+  readonly url: string | undefined;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: string;
+}
+
+const deployment = deploymentFromEnv({});
+const FORM = "application/x-www-form-urlencoded";
+
+let root: string;
+let upstream: Server;
+let upstreamPort: number;
+let received: Received[] = [];
+let upstreamAnswer: (res: ServerResponse) => void;
+
+beforeAll(async () => {
+  const base = await mkdtemp(join(tmpdir(), "corvane-server-"));
+  root = join(base, "dist");
+  await mkdir(join(root, "assets"), { recursive: true });
+  await writeFile(join(root, "index.html"), "<!doctype html><title>Corvane</title>");
+  await writeFile(join(root, "sw.js"), "self.addEventListener('fetch', () => {});");
+  await writeFile(join(root, "assets", "index-Ab12Cd.js"), "console.log(1)");
+  await writeFile(join(root, ".env"), "SECRET=1");
+  await writeFile(join(base, "secret.txt"), "outside");
+  await symlink(join(base, "secret.txt"), join(root, "assets", "link.txt"));
+
+  upstream = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    req.on("end", () => {
+      received.push({
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString(),
+      });
+      upstreamAnswer(res);
+    });
+  });
+  upstreamPort = (await listen(upstream, 0, "127.0.0.1")).port;
+});
+
+afterAll(async () => {
+  await close(upstream);
+  await rm(join(root, ".."), { recursive: true, force: true });
+});
+
+let app: Server | undefined;
+afterEach(async () => {
+  if (app) await close(app);
+  app = undefined;
+  received = [];
+});
+
+async function startApp(overrides: Partial<ServerOptions> = {}): Promise<number> {
+  app = await createAppServer({
+    root,
+    contentSecurityPolicy: contentSecurityPolicy(deployment),
+    serviceWorkerPolicy: serviceWorkerPolicy(deployment),
+    upstream: `http://127.0.0.1:${upstreamPort}`,
+    ...overrides,
+  });
+  return (await listen(app, 0, "127.0.0.1")).port;
+}
+
+function answerJson(status: number, body: unknown, extra: Record<string, string> = {}) {
+  return (res: ServerResponse) => {
+    res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", ...extra });
+    res.end(JSON.stringify(body));
+  };
+}
+
+describe("device-flow forwarding", () => {
+  it.each([
+    ["/login/device/code", "client_id=abc&scope=read%3Auser+repo"],
+    [
+      "/login/oauth/access_token",
+      "client_id=abc&device_code=dc&grant_type=urn%3Aietf%3Aparams%3Aoauth%3Agrant-type%3Adevice_code",
+    ],
+  ])("forwards POST %s with its body and only the needed headers", async (path, form) => {
+    upstreamAnswer = answerJson(200, { ok: path }, { "Set-Cookie": "session=upstream" });
+    const port = await startApp();
+
+    const answer = await send(port, {
+      method: "POST",
+      path: `${path}?redirect=https://evil.example`,
+      headers: {
+        Accept: "application/json",
+        "Content-Type": FORM,
+        Cookie: "session=secret",
+        Authorization: "Bearer gho_secret",
+        "X-Forwarded-For": "10.0.0.1",
+      },
+      body: form,
+    });
+
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toEqual({ ok: path });
+    expect(answer.headers["set-cookie"]).toBeUndefined();
+    expect(answer.headers["cache-control"]).toBe("no-store");
+    expect(received).toHaveLength(1);
+    const [upstreamSaw] = received;
+    expect(upstreamSaw).toMatchObject({ method: "POST", url: path, body: form });
+    expect(upstreamSaw!.headers.accept).toBe("application/json");
+    expect(upstreamSaw!.headers["content-type"]).toBe(FORM);
+    expect(upstreamSaw!.headers.cookie).toBeUndefined();
+    expect(upstreamSaw!.headers.authorization).toBeUndefined();
+    expect(upstreamSaw!.headers["x-forwarded-for"]).toBeUndefined();
+  });
+
+  it("passes an upstream error status and its JSON body through unchanged", async () => {
+    upstreamAnswer = answerJson(400, { error: "incorrect_client_credentials" });
+    const port = await startApp();
+    const answer = await send(port, {
+      method: "POST",
+      path: "/login/device/code",
+      headers: { "Content-Type": "application/json" },
+      body: '{"client_id":"x"}',
+    });
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body)).toEqual({ error: "incorrect_client_credentials" });
+  });
+
+  it.each<[string, Sent, number]>([
+    ["GET on the device-code path", { path: "/login/device/code" }, 405],
+    ["GET on the token path", { path: "/login/oauth/access_token" }, 405],
+    [
+      "another path under the prefix",
+      {
+        method: "POST",
+        path: "/login/oauth/authorize",
+        headers: { "Content-Type": FORM },
+        body: "a=1",
+      },
+      404,
+    ],
+    [
+      "the bare prefix",
+      { method: "POST", path: "/login/", headers: { "Content-Type": FORM }, body: "a=1" },
+      404,
+    ],
+    [
+      "a trailing slash",
+      {
+        method: "POST",
+        path: "/login/device/code/",
+        headers: { "Content-Type": FORM },
+        body: "a=1",
+      },
+      404,
+    ],
+    [
+      "a text body",
+      {
+        method: "POST",
+        path: "/login/device/code",
+        headers: { "Content-Type": "text/plain" },
+        body: "a=1",
+      },
+      415,
+    ],
+    ["no content type", { method: "POST", path: "/login/device/code", body: "a=1" }, 415],
+    [
+      "a body over the limit",
+      {
+        method: "POST",
+        path: "/login/device/code",
+        headers: { "Content-Type": FORM },
+        body: "a=".padEnd(8 * 1024 + 1, "x"),
+      },
+      413,
+    ],
+    [
+      "another site's page",
+      {
+        method: "POST",
+        path: "/login/device/code",
+        headers: { "Content-Type": FORM, Origin: "https://evil.example" },
+        body: "a=1",
+      },
+      403,
+    ],
+  ])("refuses %s with a JSON error and sends nothing upstream", async (_name, sent, status) => {
+    upstreamAnswer = answerJson(200, {});
+    const port = await startApp();
+    const answer = await send(port, sent);
+    expect(answer.status).toBe(status);
+    expect(answer.headers["content-type"]).toMatch(/^application\/json/);
+    expect(JSON.parse(answer.body)).toHaveProperty("error");
+    expect(received).toEqual([]);
+  });
+
+  it("refuses a chunked body that grows past the limit without a declared length", async () => {
+    upstreamAnswer = answerJson(200, {});
+    const port = await startApp({ maxBodyBytes: 16 });
+    const answer = await send(port, {
+      method: "POST",
+      path: "/login/device/code",
+      headers: { "Content-Type": FORM, "Transfer-Encoding": "chunked" },
+      body: "client_id=0123456789abcdef",
+    });
+    expect(answer.status).toBe(413);
+    expect(received).toEqual([]);
+  });
+
+  it("accepts a body of exactly the limit", async () => {
+    upstreamAnswer = answerJson(200, {});
+    const port = await startApp({ maxBodyBytes: 16 });
+    const body = "client_id=012345";
+    const answer = await send(port, {
+      method: "POST",
+      path: "/login/device/code",
+      headers: { "Content-Type": FORM },
+      body,
+    });
+    expect(answer.status).toBe(200);
+    expect(received[0]!.body).toBe(body);
+  });
+
+  it("answers 502 with a JSON error when the upstream cannot be reached", async () => {
+    const closed = createServer();
+    const closedPort = (await listen(closed, 0, "127.0.0.1")).port;
+    await close(closed);
+    const port = await startApp({ upstream: `http://127.0.0.1:${closedPort}` });
+    const answer = await send(port, {
+      method: "POST",
+      path: "/login/device/code",
+      headers: { "Content-Type": FORM },
+      body: "a=1",
+    });
+    expect(answer.status).toBe(502);
+    expect(JSON.parse(answer.body)).toMatchObject({ error: "upstream_unavailable" });
+  });
+
+  it("answers 504 with a JSON error when the upstream does not answer in time", async () => {
+    let expire: (() => void) | undefined;
+    let askedMs: number | undefined;
+    upstreamAnswer = () => {
+      // Never answers; the injected deadline fires once the request arrived.
+      expire?.();
+    };
+    const port = await startApp({
+      timeoutMs: 15_000,
+      deadline: (ms) => {
+        askedMs = ms;
+        const controller = new AbortController();
+        expire = () => controller.abort(new DOMException("deadline", "TimeoutError"));
+        return controller.signal;
+      },
+    });
+    const answer = await send(port, {
+      method: "POST",
+      path: "/login/oauth/access_token",
+      headers: { "Content-Type": FORM },
+      body: "a=1",
+    });
+    expect(askedMs).toBe(15_000);
+    expect(answer.status).toBe(504);
+    expect(JSON.parse(answer.body)).toMatchObject({ error: "upstream_timeout" });
+  });
+});
+
+describe("static files", () => {
+  it.each([
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/sw.js", "no-cache"],
+    ["/assets/index-Ab12Cd.js", "public, max-age=31536000, immutable"],
+  ])("serves %s with Cache-Control %s", async (path, cacheControl) => {
+    const port = await startApp();
+    const answer = await send(port, { path });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it("answers a matching ETag with 304", async () => {
+    const port = await startApp();
+    const first = await send(port, { path: "/index.html" });
+    const again = await send(port, {
+      path: "/index.html",
+      headers: { "If-None-Match": String(first.headers.etag) },
+    });
+    expect(again.status).toBe(304);
+    expect(again.body).toBe("");
+  });
+
+  it("sends the page policy with pages and errors, and the worker policy with the worker", async () => {
+    const port = await startApp();
+    const page = await send(port, { path: "/" });
+    const missing = await send(port, { path: "/missing.js" });
+    const worker = await send(port, { path: "/sw.js" });
+    const policy = contentSecurityPolicy(deployment);
+    expect(page.headers["content-security-policy"]).toBe(policy);
+    expect(missing.headers["content-security-policy"]).toBe(policy);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain(
+      "connect-src 'self' https://api.github.com https://github.com https://raw.githubusercontent.com;",
+    );
+    expect(worker.headers["content-security-policy"]).toBe(serviceWorkerPolicy(deployment));
+    expect(page.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it.each(["/settings", "/repo", "/repo?owner=x", "/login"])(
+    "serves the app for the route %s",
+    async (path) => {
+      const port = await startApp();
+      const answer = await send(port, { path });
+      expect(answer.status).toBe(200);
+      expect(answer.body).toContain("<title>Corvane</title>");
+      expect(answer.headers["cache-control"]).toBe("no-cache");
+    },
+  );
+
+  it.each([
+    "/unknown",
+    "/settings/",
+    "/assets/missing-123.js",
+    "/../secret.txt",
+    "/assets/../../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/assets/..%5c..%5csecret.txt",
+    "/assets/link.txt",
+    "/.env",
+    "/index.html%00.js",
+  ])("answers 404 for %s", async (path) => {
+    const port = await startApp();
+    const answer = await send(port, { path });
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain("outside");
+    expect(answer.body).not.toContain("SECRET");
+  });
+
+  it.each(["POST", "PUT", "DELETE"])("refuses %s on a static path", async (method) => {
+    const port = await startApp();
+    const answer = await send(port, {
+      method,
+      path: "/index.html",
+      headers: { "Content-Type": FORM },
+      body: "a=1",
+    });
+    expect(answer.status).toBe(405);
+  });
+
+  it("refuses an absolute-form request target instead of proxying it", async () => {
+    upstreamAnswer = answerJson(200, {});
+    const port = await startApp();
+    const answer = await send(port, { path: `http://127.0.0.1:${upstreamPort}/login/device/code` });
+    expect(answer.status).toBe(400);
+    expect(received).toEqual([]);
+  });
+});

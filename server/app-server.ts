@@ -1,0 +1,124 @@
+// The production web server: the built app as static files, and the two
+// device-flow endpoints forwarded upstream. Everything else is a 404.
+import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { realpath } from "node:fs/promises";
+import {
+  type ForwardOptions,
+  OAUTH_PREFIX,
+  RequestRefused,
+  checkForwardRequest,
+  forward,
+  sendJsonError,
+} from "./oauth-forward.ts";
+import { lookupStatic, sendFile } from "./static-files.ts";
+
+export interface ServerOptions {
+  /** Build folder to serve. */
+  readonly root: string;
+  /** Header policy for every answer. */
+  readonly contentSecurityPolicy: string;
+  /** Header policy for the service worker script. */
+  readonly serviceWorkerPolicy: string;
+  readonly upstream: string;
+  readonly maxBodyBytes?: number;
+  readonly timeoutMs?: number;
+  readonly fetch?: typeof globalThis.fetch;
+  readonly deadline?: (ms: number) => AbortSignal;
+}
+
+export const DEFAULT_MAX_BODY_BYTES = 8 * 1024;
+export const DEFAULT_TIMEOUT_MS = 15_000;
+const MAX_ANSWER_BYTES = 64 * 1024;
+
+const SERVICE_WORKER_PATH = "/sw.js";
+
+function securityHeaders(policy: string): Record<string, string> {
+  return {
+    "Content-Security-Policy": policy,
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "no-referrer",
+    "X-Frame-Options": "DENY",
+  };
+}
+
+export async function createAppServer(options: ServerOptions): Promise<Server> {
+  const root = await realpath(options.root);
+  const upstream = new URL(options.upstream);
+  if (upstream.protocol !== "https:" && upstream.protocol !== "http:") {
+    throw new TypeError(`upstream must be an http(s) address: ${options.upstream}`);
+  }
+  const forwardOptions: ForwardOptions = {
+    upstream: options.upstream.replace(/\/+$/, ""),
+    maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+    maxAnswerBytes: MAX_ANSWER_BYTES,
+    timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+    deadline: options.deadline ?? ((ms) => AbortSignal.timeout(ms)),
+  };
+  const pageHeaders = securityHeaders(options.contentSecurityPolicy);
+  const workerHeaders = securityHeaders(options.serviceWorkerPolicy);
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const path = pathOf(request.url);
+    if (path === null) {
+      sendJsonError(response, 400, "bad_request", "Malformed request address", pageHeaders);
+      return;
+    }
+    if (path.startsWith(OAUTH_PREFIX)) {
+      checkForwardRequest(request, path);
+      await forward(request, response, path, forwardOptions, pageHeaders);
+      return;
+    }
+    if (request.method !== "GET" && request.method !== "HEAD") {
+      sendJsonError(response, 405, "method_not_allowed", "Only GET and HEAD", {
+        ...pageHeaders,
+        Allow: "GET, HEAD",
+      });
+      return;
+    }
+    const found = await lookupStatic(root, path);
+    if (found.kind === "notFound") {
+      sendJsonError(response, 404, "not_found", "Not found", pageHeaders);
+      return;
+    }
+    const headers = found.urlPath === SERVICE_WORKER_PATH ? workerHeaders : pageHeaders;
+    await sendFile(request, response, found, headers);
+  }
+
+  return createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      if (error instanceof RequestRefused) {
+        // A refused body is not read to its end; closing the connection
+        // keeps a client from streaming the rest of it.
+        if (error.status === 413) response.setHeader("Connection", "close");
+        sendJsonError(response, error.status, error.code, error.message, pageHeaders);
+        return;
+      }
+      console.error("request failed:", error instanceof Error ? error.message : error);
+      sendJsonError(response, 500, "internal_error", "Internal error", pageHeaders);
+    });
+  });
+}
+
+/** Path of a request target, without query; null when it is not an origin-relative path. */
+function pathOf(target: string | undefined): string | null {
+  if (target === undefined || !target.startsWith("/") || target.startsWith("//")) return null;
+  const end = target.search(/[?#]/);
+  return end === -1 ? target : target.slice(0, end);
+}
+
+export async function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolvePromise();
+    });
+  });
+  return server.address() as AddressInfo;
+}

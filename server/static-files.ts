@@ -1,0 +1,130 @@
+// Static files of a build folder: safe path resolution, content types and
+// the caching rules that let hashed assets live forever while the entry
+// points are always revalidated.
+import { createReadStream } from "node:fs";
+import { realpath, stat } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { extname, join, sep } from "node:path";
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".webp": "image/webp",
+  ".woff2": "font/woff2",
+  ".frag": "text/plain; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/**
+ * The app's routes. Only these paths fall back to index.html; any other
+ * path that is not a file is a plain 404, so a mistyped asset address never
+ * comes back as HTML with status 200.
+ */
+export const APP_ROUTES: ReadonlySet<string> = new Set([
+  "/",
+  "/loading",
+  "/login",
+  "/explore",
+  "/search",
+  "/repos",
+  "/starred",
+  "/settings",
+  "/repo",
+]);
+
+const IMMUTABLE = "public, max-age=31536000, immutable";
+// Everything without a content hash in its name is revalidated on every use
+// (cheap with the ETag), so a new build is picked up at once.
+const REVALIDATE = "no-cache";
+
+export function cacheControlFor(urlPath: string): string {
+  return urlPath.startsWith("/assets/") ? IMMUTABLE : REVALIDATE;
+}
+
+export type StaticLookup =
+  | { readonly kind: "file"; readonly filePath: string; readonly urlPath: string }
+  | { readonly kind: "notFound" };
+
+/**
+ * Maps a request path onto a file inside `root` (an absolute, real path).
+ * Refuses encoded separators, dot segments, hidden files and anything that
+ * resolves (through symbolic links too) outside the folder.
+ */
+export async function lookupStatic(root: string, rawPath: string): Promise<StaticLookup> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return { kind: "notFound" };
+  }
+  if (decoded.includes("\0") || decoded.includes("\\")) return { kind: "notFound" };
+  const segments = decoded.split("/").filter((segment) => segment !== "");
+  if (segments.some((segment) => segment.startsWith("."))) return { kind: "notFound" };
+
+  const direct = await fileInside(root, segments);
+  if (direct) return { kind: "file", filePath: direct, urlPath: decoded };
+  if (APP_ROUTES.has(decoded)) {
+    const index = await fileInside(root, ["index.html"]);
+    if (index) return { kind: "file", filePath: index, urlPath: "/index.html" };
+  }
+  return { kind: "notFound" };
+}
+
+async function fileInside(root: string, segments: readonly string[]): Promise<string | null> {
+  if (segments.length === 0) segments = ["index.html"];
+  try {
+    const real = await realpath(join(root, ...segments));
+    if (!real.startsWith(root + sep)) return null;
+    const info = await stat(real);
+    return info.isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function sendFile(
+  request: IncomingMessage,
+  response: ServerResponse,
+  found: { readonly filePath: string; readonly urlPath: string },
+  headers: Readonly<Record<string, string>>,
+): Promise<void> {
+  const info = await stat(found.filePath);
+  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  const type = CONTENT_TYPES[extname(found.filePath).toLowerCase()] ?? "application/octet-stream";
+  const common = {
+    ...headers,
+    "Cache-Control": cacheControlFor(found.urlPath),
+    ETag: etag,
+    "Last-Modified": info.mtime.toUTCString(),
+  };
+  if (request.headers["if-none-match"] === etag) {
+    response.writeHead(304, common);
+    response.end();
+    return;
+  }
+  response.writeHead(200, {
+    ...common,
+    "Content-Type": type,
+    "Content-Length": String(info.size),
+  });
+  if (request.method === "HEAD") {
+    response.end();
+    return;
+  }
+  await new Promise<void>((resolvePromise) => {
+    const stream = createReadStream(found.filePath);
+    stream.on("error", () => {
+      response.destroy();
+      resolvePromise();
+    });
+    stream.on("end", () => resolvePromise());
+    stream.pipe(response);
+  });
+}
