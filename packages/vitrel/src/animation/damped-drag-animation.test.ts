@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { Offset, Size } from "../shapes/geometry.ts";
 import { DampedDragAnimation } from "./damped-drag-animation.ts";
 import { manualFrameLoop } from "./test-frames.ts";
 
@@ -114,8 +115,10 @@ describe("DampedDragAnimation", () => {
   it("handleDrag forwards, handleDragEnd calls drag-stopped and then releases", () => {
     const { source, animation, onDrag, onDragStopped } = dragFixture();
     animation.press();
-    animation.handleDrag({ width: 10, height: 5 }, { x: 3, y: 0 });
-    expect(onDrag).toHaveBeenCalledWith({ width: 10, height: 5 }, { x: 3, y: 0 });
+    const size = new Size(10, 5);
+    const delta = new Offset(3, 0);
+    animation.handleDrag(size, delta);
+    expect(onDrag).toHaveBeenCalledWith(size, delta);
     animation.handleDragEnd();
     expect(onDragStopped).toHaveBeenCalledOnce();
     source.advanceUntilIdle();

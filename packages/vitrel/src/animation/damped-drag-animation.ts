@@ -1,9 +1,9 @@
 // Drives a draggable selection (the tab bar's pill): a position that follows
 // the finger through a stiff spring, a normalised velocity, and a press
 // progress and scale that swell while pressed and relax after release.
-import { ChangeNotifier } from "./change-notifier.ts";
+import { ChangeNotifier } from "../internal/change-notifier.ts";
+import { Offset, type Size } from "../shapes/geometry.ts";
 import type { FramePhase, FrameCallback, Subscription, TickerProvider } from "./frame-loop.ts";
-import type { Offset, Size } from "./geometry.ts";
 import { type SpringDescription, springOf } from "./spring-physics.ts";
 import { SpringValue } from "./spring-value.ts";
 import { VelocityTracker } from "./velocity-tracker.ts";
@@ -205,10 +205,10 @@ export class DampedDragAnimation extends ChangeNotifier {
   }
 
   private trackVelocity(): void {
-    this.tracker.addPosition(this.options.scheduler.timeMs, { x: this.valueSpring.value, y: 0 });
+    this.tracker.addPosition(this.options.scheduler.timeMs, new Offset(this.valueSpring.value, 0));
     const range = this.options.upperBound - this.options.lowerBound;
     // A one-point range (a single tab) has no meaningful normalised velocity.
-    const normalised = range === 0 ? 0 : this.tracker.velocity().x / range;
+    const normalised = range === 0 ? 0 : this.tracker.velocity().dx / range;
     this.velocitySpring.animateTo(dragSpecs().velocity, normalised);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ChangeNotifier } from "./change-notifier.ts";
+import { ChangeNotifier } from "../internal/change-notifier.ts";
 import { bindFrameWrite } from "./frame-write.ts";
 import { manualFrameLoop } from "./test-frames.ts";
 

@@ -1,7 +1,7 @@
 // Writes animated values to the DOM once per frame, in the loop's write phase,
 // however many times the source notified during the frame. React renders
 // structure; these writes carry the motion.
-import type { Listenable } from "./change-notifier.ts";
+import type { Listenable } from "./listenable.ts";
 import type { FramePhase, FrameCallback, Subscription } from "./frame-loop.ts";
 
 export interface WriteScheduler {

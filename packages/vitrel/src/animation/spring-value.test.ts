@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { Offset } from "../shapes/geometry.ts";
 import { springOf, SpringSimulation } from "./spring-physics.ts";
 import { SpringOffset, SpringValue } from "./spring-value.ts";
 import { manualFrameLoop } from "./test-frames.ts";
@@ -109,13 +110,13 @@ describe("SpringOffset", () => {
     const offset = new SpringOffset(loop);
     const notified = vi.fn();
     offset.addListener(notified);
-    offset.animateTo({ x: 30, y: 0 }, spec);
+    offset.animateTo(new Offset(30, 0), spec);
     source.advanceUntilIdle();
-    expect(offset.value).toEqual({ x: 30, y: 0 });
+    expect(offset.value.equals(new Offset(30, 0))).toBe(true);
     expect(notified).toHaveBeenCalled();
     notified.mockClear();
-    offset.snapTo({ x: 30, y: 7 });
+    offset.snapTo(new Offset(30, 7));
     expect(notified).toHaveBeenCalledOnce();
-    expect(offset.value).toEqual({ x: 30, y: 7 });
+    expect(offset.value.equals(new Offset(30, 7))).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
 // A scalar that follows a spring toward its target, frame by frame, and keeps
 // its velocity when the target moves mid-flight.
-import { ChangeNotifier } from "./change-notifier.ts";
+import { ChangeNotifier } from "../internal/change-notifier.ts";
+import { Offset } from "../shapes/geometry.ts";
 import type { Ticker, TickerProvider } from "./frame-loop.ts";
-import type { Offset } from "./geometry.ts";
 import { type SpringDescription, SpringSimulation } from "./spring-physics.ts";
 
 export class SpringValue extends ChangeNotifier {
@@ -133,7 +133,7 @@ export class SpringOffset extends ChangeNotifier {
   }
 
   get value(): Offset {
-    return { x: this.x.value, y: this.y.value };
+    return new Offset(this.x.value, this.y.value);
   }
 
   get isAnimating(): boolean {
@@ -141,13 +141,13 @@ export class SpringOffset extends ChangeNotifier {
   }
 
   animateTo(offset: Offset, spring: SpringDescription): void {
-    this.x.animateTo(spring, offset.x);
-    this.y.animateTo(spring, offset.y);
+    this.x.animateTo(spring, offset.dx);
+    this.y.animateTo(spring, offset.dy);
   }
 
   snapTo(offset: Offset): void {
-    this.x.snapTo(offset.x);
-    this.y.snapTo(offset.y);
+    this.x.snapTo(offset.dx);
+    this.y.snapTo(offset.dy);
   }
 
   override dispose(): void {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { Offset } from "../shapes/geometry.ts";
 import { VelocityTracker } from "./velocity-tracker.ts";
 
 function track(samples: ReadonlyArray<readonly [timeMs: number, x: number]>): number {
   const tracker = new VelocityTracker();
-  for (const [timeMs, x] of samples) tracker.addPosition(timeMs, { x, y: -x });
+  for (const [timeMs, x] of samples) tracker.addPosition(timeMs, new Offset(x, -x));
   const velocity = tracker.velocity();
-  expect(velocity.y).toBeCloseTo(-velocity.x, 9);
-  return velocity.x;
+  expect(velocity.dy).toBeCloseTo(-velocity.dx, 9);
+  return velocity.dx;
 }
 
 describe("VelocityTracker", () => {

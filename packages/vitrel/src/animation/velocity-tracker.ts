@@ -1,6 +1,6 @@
 // Estimates velocity from timed positions: a least-squares line through the
 // recent samples, so one jittery sample does not swing the estimate.
-import type { Offset } from "./geometry.ts";
+import { Offset } from "../shapes/geometry.ts";
 
 interface Sample {
   readonly timeMs: number;
@@ -21,12 +21,12 @@ export class VelocityTracker {
   /** Adds a position (units) seen at `timeMs` (milliseconds). */
   addPosition(timeMs: number, position: Offset): void {
     this.newest = (this.newest + 1) % WINDOW;
-    this.samples[this.newest] = { timeMs, x: position.x, y: position.y };
+    this.samples[this.newest] = { timeMs, x: position.dx, y: position.dy };
   }
 
   /** Velocity, units per second; zero with fewer than two usable samples. */
   velocity(): Offset {
-    if (this.newest < 0) return { x: 0, y: 0 };
+    if (this.newest < 0) return Offset.zero;
     const newest = this.samples[this.newest] as Sample;
     const used: Sample[] = [];
     let previous = newest;
@@ -38,7 +38,10 @@ export class VelocityTracker {
       used.push(sample);
       previous = sample;
     }
-    return { x: slope(used, (s) => s.x), y: slope(used, (s) => s.y) };
+    return new Offset(
+      slope(used, (s) => s.x),
+      slope(used, (s) => s.y),
+    );
   }
 }
 

@@ -6,10 +6,11 @@ import {
   matrixEquals,
   transformPoint,
 } from "./glass-transform-layer.ts";
+import { Size } from "../shapes/geometry.ts";
 
 function layer(width: number, height: number, set: (layer: GlassLayer) => void = () => {}) {
   const l = new GlassLayer();
-  l.reset({ width, height });
+  l.reset(new Size(width, height));
   set(l);
   return l;
 }
@@ -32,9 +33,9 @@ describe("GlassLayer", () => {
         originX: 0,
       });
     });
-    l.reset({ width: 30, height: 20 });
+    l.reset(new Size(30, 20));
     expect({ ...l }).toEqual({
-      size: { width: 30, height: 20 },
+      size: new Size(30, 20),
       scaleX: 1,
       scaleY: 1,
       alpha: 1,

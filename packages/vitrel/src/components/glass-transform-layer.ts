@@ -1,6 +1,6 @@
 // The transform a glass element is drawn with: a scale about its centre and a
 // shift, set per frame by a callback without any relayout.
-import type { Size } from "../animation/geometry.ts";
+import { Size } from "../shapes/geometry.ts";
 
 /** A 2D affine map, CSS `matrix(a, b, c, d, e, f)` order: x' = a·x + c·y + e, y' = b·x + d·y + f. */
 export interface Matrix2D {
@@ -49,7 +49,7 @@ export function matrixToCss(m: Matrix2D): string {
  * layer callback sets what it needs. Lengths in logical pixels.
  */
 export class GlassLayer {
-  size: Size = { width: 0, height: 0 };
+  size: Size = Size.zero;
   scaleX = 1;
   scaleY = 1;
   /** Opacity, 0–1. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ChangeNotifier } from "../animation/change-notifier.ts";
+import { ChangeNotifier } from "../internal/change-notifier.ts";
 import { FrameLoopProvider } from "../animation/frame-loop-context.tsx";
 import { manualFrameLoop } from "../animation/test-frames.ts";
 import type { GlassLayer } from "./glass-transform-layer.ts";

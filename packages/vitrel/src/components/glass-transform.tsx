@@ -2,9 +2,10 @@
 // written straight to the element's style each time `repaint` notifies. A CSS
 // transform also moves hit testing, so a swollen pill is hit where it is drawn.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
-import type { Listenable } from "../animation/change-notifier.ts";
+import type { Listenable } from "../animation/listenable.ts";
 import { useFrameLoop } from "../animation/frame-loop-context.tsx";
 import { bindFrameWrite, type FrameWriteBinding } from "../animation/frame-write.ts";
+import { Size } from "../shapes/geometry.ts";
 import { GlassLayer, isFiniteMatrix, matrixToCss } from "./glass-transform-layer.ts";
 
 export type GlassLayerBlock = (layer: GlassLayer) => void;
@@ -48,7 +49,7 @@ export function GlassTransform({
   const blockRef = useRef(layerBlock);
   const bindingRef = useRef<FrameWriteBinding | null>(null);
   const layerRef = useRef<GlassLayer | null>(null);
-  const sizeRef = useRef({ width: 0, height: 0 });
+  const sizeRef = useRef(Size.zero);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -56,7 +57,7 @@ export function GlassTransform({
     const layer = (layerRef.current ??= new GlassLayer());
     const measure = (): void => {
       // Layout size, which transforms do not change.
-      sizeRef.current = { width: element.offsetWidth, height: element.offsetHeight };
+      sizeRef.current = new Size(element.offsetWidth, element.offsetHeight);
     };
     const write = (): void => {
       layer.reset(sizeRef.current);
