@@ -1,6 +1,48 @@
 import { createRoot } from "react-dom/client";
+import { MyApp } from "@/app";
+import { createAppScope } from "@/core/app-scope";
+import { AppScopeProvider } from "@/core/app-scope-context";
+import { createAppRouter } from "@/router/app-router";
+import { AUTH_BOX } from "@/services/storage-service";
+import { readOrCreateStoreKey } from "@/services/store-key";
+import { StartupErrorScreen, classifyStartupError } from "@/startup-error";
+import { darkMode } from "@/theme/theme";
 
-const container = document.getElementById("root");
-if (container) {
-  createRoot(container).render(<div data-testid="app_root">Corvane</div>);
+/** Start-up: every step is awaited before the next; any failure stops here. */
+async function main(): Promise<void> {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("the page has no #root element");
+  // 1. The UI toolkit's binding to the page.
+  const root = createRoot(container);
+  try {
+    // 2. The glass library: `await Vitrel.ensureInitialized()` goes here once
+    //    `vitrel` exports it (it starts loading the fragment programs).
+
+    // 3. The box store (IndexedDB needs no home directory), with every other
+    //    service built once by the composition root; none does I/O yet.
+    const scope = createAppScope();
+    // 4–6. The store key, created on the first start, never replaced.
+    const storeKey = await readOrCreateStoreKey(scope.secureStorage);
+    // 7. The encrypted box.
+    await scope.boxStore.openBox(AUTH_BOX, storeKey);
+    // 8. The local store takes the open box.
+    await scope.storageService.init();
+    // 9. Edge to edge, bars coloured for the first theme until the root takes over.
+    await scope.systemBars.enableEdgeToEdge();
+    scope.systemBars.setStyle({
+      statusBarIconBrightness: "light",
+      backgroundColor: darkMode.colors.pageBackground,
+    });
+    // 10. The app root.
+    root.render(
+      <AppScopeProvider scope={scope}>
+        <MyApp router={createAppRouter()} />
+      </AppScopeProvider>,
+    );
+  } catch (error) {
+    console.error("start-up failed", error instanceof Error ? error.name : "unknown error");
+    root.render(<StartupErrorScreen failure={classifyStartupError(error)} />);
+  }
 }
+
+void main();

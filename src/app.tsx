@@ -1,0 +1,45 @@
+import { type ReactNode, useEffect, useLayoutEffect } from "react";
+import { type DataRouter, RouterProvider } from "react-router";
+import { useAppScope, useTheme } from "@/core/app-scope-context";
+import { applyTheme, registerThemeProperties } from "@/theme/apply-theme";
+import { statusBarIconBrightness } from "@/theme/theme";
+import "@/theme/global.css";
+
+export const APP_TITLE = "Corvane";
+
+/**
+ * The app root: the router, the current theme on the document, the system
+ * bars in the theme's colours, the session restore after the first frame,
+ * and closing the store when the page is torn down for good.
+ */
+export function MyApp({ router }: { router: DataRouter }): ReactNode {
+  const scope = useAppScope();
+  const theme = useTheme();
+
+  useLayoutEffect(() => {
+    registerThemeProperties();
+    document.title = APP_TITLE;
+  }, []);
+
+  // Layout effect: tokens and bars change in the same frame as the theme.
+  useLayoutEffect(() => {
+    applyTheme(theme, document.documentElement);
+    scope.systemBars.setStyle({
+      statusBarIconBrightness: statusBarIconBrightness(theme),
+      backgroundColor: theme.colors.pageBackground,
+    });
+  }, [theme, scope.systemBars]);
+
+  useEffect(
+    () => scope.lifecycle.onDetached(() => void scope.boxStore.close()),
+    [scope.lifecycle, scope.boxStore],
+  );
+
+  useEffect(() => {
+    // After the first frame, so the loading screen paints before any storage work.
+    const frame = requestAnimationFrame(() => void scope.profile.init());
+    return () => cancelAnimationFrame(frame);
+  }, [scope.profile]);
+
+  return <RouterProvider router={router} />;
+}

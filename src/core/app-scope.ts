@@ -1,0 +1,107 @@
+// The composition root: builds every service and state container once. The
+// app builds it with the real platform parts; a test passes fakes through
+// `overrides`. Nothing else in the app constructs a service or a container.
+//
+// Adding a container: add its field to `AppScope`, build it in
+// `createAppScope` from the parts above it, and add a small hook for it in
+// `app-scope-context.tsx`.
+import { type Clock, type TimerFactory, systemClock, systemTimers } from "@/core/time";
+import { NavigationExtras } from "@/router/repo-detail-args";
+import { GithubService } from "@/services/github-service";
+import type { AppInfo } from "@/services/platform/app-info";
+import { webAppInfo } from "@/services/platform/app-info.web";
+import type { AppLifecycle } from "@/services/platform/app-lifecycle";
+import { WebAppLifecycle } from "@/services/platform/app-lifecycle.web";
+import type { BoxStore } from "@/services/platform/box-store";
+import { IndexedDbBoxStore } from "@/services/platform/box-store.web";
+import type { ClipboardWriter } from "@/services/platform/clipboard";
+import { webClipboard } from "@/services/platform/clipboard.web";
+import type { SecureStorage } from "@/services/platform/secure-storage";
+import { WebSecureStorage } from "@/services/platform/secure-storage.web";
+import type { SystemBars } from "@/services/platform/system-bars";
+import { WebSystemBars } from "@/services/platform/system-bars.web";
+import type { UrlLauncher } from "@/services/platform/url-launcher";
+import { webUrlLauncher } from "@/services/platform/url-launcher.web";
+import { StorageService } from "@/services/storage-service";
+import { ThemeNotifier } from "@/theme/theme-notifier";
+import { type ProfileGithubApi, ProfileNotifier } from "./profile-notifier";
+
+/** Hands a token from the device flow to the session; resolves true when signed in. */
+export type SignInHandOver = (token: string) => Promise<boolean>;
+
+/** The platform's facilities; one implementation per platform, chosen in `platformParts`. */
+export interface PlatformParts {
+  readonly clipboard: ClipboardWriter;
+  readonly urlLauncher: UrlLauncher;
+  readonly secureStorage: SecureStorage;
+  readonly boxStore: BoxStore;
+  readonly systemBars: SystemBars;
+  readonly lifecycle: AppLifecycle;
+  readonly appInfo: AppInfo;
+}
+
+export interface AppScope extends PlatformParts {
+  readonly clock: Clock;
+  readonly timers: TimerFactory;
+  readonly storageService: StorageService;
+  /** The REST client. Tests may pass anything that makes the profile calls. */
+  readonly githubService: GithubService;
+  readonly navigationExtras: NavigationExtras;
+  readonly theme: ThemeNotifier;
+  readonly profile: ProfileNotifier;
+  readonly signInHandOver: SignInHandOver;
+}
+
+export interface AppScopeOverrides extends Partial<PlatformParts> {
+  readonly clock?: Clock;
+  readonly timers?: TimerFactory;
+  readonly storageService?: StorageService;
+  readonly githubService?: GithubService;
+  /** Replaces only what the profile container calls, for tests of the session. */
+  readonly profileGithubApi?: ProfileGithubApi;
+  readonly signInHandOver?: SignInHandOver;
+}
+
+/**
+ * The one place that picks platform implementations. The web parts touch no
+ * browser API until first used, so building a scope in a test is safe.
+ */
+function platformParts(overrides: AppScopeOverrides): PlatformParts {
+  return {
+    clipboard: overrides.clipboard ?? webClipboard,
+    urlLauncher: overrides.urlLauncher ?? webUrlLauncher,
+    secureStorage: overrides.secureStorage ?? new WebSecureStorage(),
+    boxStore: overrides.boxStore ?? new IndexedDbBoxStore(),
+    systemBars: overrides.systemBars ?? new WebSystemBars(),
+    lifecycle: overrides.lifecycle ?? new WebAppLifecycle(),
+    appInfo: overrides.appInfo ?? webAppInfo,
+  };
+}
+
+export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
+  const platform = platformParts(overrides);
+  const clock = overrides.clock ?? systemClock;
+  const timers = overrides.timers ?? systemTimers;
+
+  // Services.
+  const storageService =
+    overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
+  const githubService = overrides.githubService ?? new GithubService({ clock });
+
+  // Containers.
+  const theme = new ThemeNotifier();
+  const profile = new ProfileNotifier(overrides.profileGithubApi ?? githubService, storageService);
+  const signInHandOver = overrides.signInHandOver ?? ((token: string) => profile.login(token));
+
+  return {
+    ...platform,
+    clock,
+    timers,
+    storageService,
+    githubService,
+    navigationExtras: new NavigationExtras(),
+    theme,
+    profile,
+    signInHandOver,
+  };
+}

@@ -1,0 +1,374 @@
+import { type StoreApi, createStore } from "zustand/vanilla";
+import type { Repo } from "@/models/repo";
+import type { User } from "@/models/user";
+import type { ApiResult } from "@/services/result";
+import type { StorageService } from "@/services/storage-service";
+
+/** Pages of both repository lists hold this many items; a shorter page is the last. */
+export const PAGE_SIZE = 30;
+
+/** The REST calls the profile container makes; `GithubService` provides them. */
+export interface ProfileGithubApi {
+  getUser(token: string): Promise<ApiResult<User>>;
+  getRepos(token: string, page?: number): Promise<ApiResult<Repo[]>>;
+  getStarredRepos(token: string, page: number): Promise<ApiResult<Repo[]>>;
+  getStarredReposTotalCount(token: string): Promise<ApiResult<number>>;
+  getProfileReadme(login: string, token: string): Promise<ApiResult<string>>;
+}
+
+/** The parts of the local store the profile container uses. */
+export type ProfileStorage = Pick<
+  StorageService,
+  | "getToken"
+  | "saveToken"
+  | "clearToken"
+  | "getUser"
+  | "saveUser"
+  | "getRepos"
+  | "saveRepos"
+  | "getStarredRepos"
+  | "saveStarredRepos"
+  | "getReadme"
+  | "saveReadme"
+>;
+
+interface ProfileFields {
+  readonly token: string | undefined;
+  readonly user: User | undefined;
+  readonly repos: readonly Repo[];
+  readonly starredRepos: readonly Repo[];
+  readonly starredReposTotalCount: number | undefined;
+  readonly profileReadme: string | undefined;
+  readonly isLoading: boolean;
+  readonly reposCurrentPage: number;
+  readonly starredReposCurrentPage: number;
+  readonly reposHasMore: boolean;
+  readonly starredReposHasMore: boolean;
+}
+
+/** The signed-in session; immutable, replaced whole on every change. */
+export class ProfileState implements ProfileFields {
+  readonly token: string | undefined;
+  readonly user: User | undefined;
+  readonly repos: readonly Repo[];
+  readonly starredRepos: readonly Repo[];
+  readonly starredReposTotalCount: number | undefined;
+  readonly profileReadme: string | undefined;
+  readonly isLoading: boolean;
+  readonly reposCurrentPage: number;
+  readonly starredReposCurrentPage: number;
+  readonly reposHasMore: boolean;
+  readonly starredReposHasMore: boolean;
+
+  private constructor(fields: ProfileFields) {
+    this.token = fields.token;
+    this.user = fields.user;
+    this.repos = fields.repos;
+    this.starredRepos = fields.starredRepos;
+    this.starredReposTotalCount = fields.starredReposTotalCount;
+    this.profileReadme = fields.profileReadme;
+    this.isLoading = fields.isLoading;
+    this.reposCurrentPage = fields.reposCurrentPage;
+    this.starredReposCurrentPage = fields.starredReposCurrentPage;
+    this.reposHasMore = fields.reposHasMore;
+    this.starredReposHasMore = fields.starredReposHasMore;
+  }
+
+  /** Restoring or signing in: nothing known yet. */
+  static readonly loading = new ProfileState({
+    token: undefined,
+    user: undefined,
+    repos: [],
+    starredRepos: [],
+    starredReposTotalCount: undefined,
+    profileReadme: undefined,
+    isLoading: true,
+    reposCurrentPage: 1,
+    starredReposCurrentPage: 1,
+    reposHasMore: true,
+    starredReposHasMore: true,
+  });
+
+  static readonly signedOut = ProfileState.loading.copyWith({ isLoading: false });
+
+  /**
+   * A copy with the given fields replaced. An undefined value keeps the old
+   * one, so this can never clear a field; resets use the fixed states.
+   */
+  copyWith(patch: Partial<ProfileFields>): ProfileState {
+    return new ProfileState({
+      token: patch.token ?? this.token,
+      user: patch.user ?? this.user,
+      repos: patch.repos ?? this.repos,
+      starredRepos: patch.starredRepos ?? this.starredRepos,
+      starredReposTotalCount: patch.starredReposTotalCount ?? this.starredReposTotalCount,
+      profileReadme: patch.profileReadme ?? this.profileReadme,
+      isLoading: patch.isLoading ?? this.isLoading,
+      reposCurrentPage: patch.reposCurrentPage ?? this.reposCurrentPage,
+      starredReposCurrentPage: patch.starredReposCurrentPage ?? this.starredReposCurrentPage,
+      reposHasMore: patch.reposHasMore ?? this.reposHasMore,
+      starredReposHasMore: patch.starredReposHasMore ?? this.starredReposHasMore,
+    });
+  }
+}
+
+export const selectToken = (state: ProfileState): string | undefined => state.token;
+export const selectUser = (state: ProfileState): User | undefined => state.user;
+
+export type DebugLog = (message: string) => void;
+
+// Diagnostics only; the messages are the service's Chinese texts, never a token.
+const consoleDebugLog: DebugLog = (message) => console.info(message);
+
+function userChanged(current: User | undefined, next: User): boolean {
+  return (
+    current === undefined ||
+    current.avatarUrl !== next.avatarUrl ||
+    current.name !== next.name ||
+    current.bio !== next.bio ||
+    current.followers !== next.followers ||
+    current.following !== next.following
+  );
+}
+
+/** Thrown inside a sign-in when the user request fails; never leaves `login`. */
+class SignInError extends Error {
+  override readonly name = "SignInError";
+}
+
+/**
+ * Owns the session: restores it at start-up (cache first, then a silent
+ * refresh), signs in with a new token, pages both lists and signs out.
+ *
+ * `_loginSession` counts sign-in attempts and sign-outs. Every asynchronous
+ * path remembers the number it started under and drops its results when the
+ * number moved on, so a slow answer can never write into a newer session.
+ */
+export class ProfileNotifier {
+  readonly store: StoreApi<ProfileState> = createStore<ProfileState>(() => ProfileState.loading);
+  private _loginSession = 0;
+
+  constructor(
+    private readonly _githubService: ProfileGithubApi,
+    private readonly _storageService: ProfileStorage,
+    private readonly log: DebugLog = consoleDebugLog,
+  ) {}
+
+  get state(): ProfileState {
+    return this.store.getState();
+  }
+
+  private set state(next: ProfileState) {
+    this.store.setState(next, true);
+  }
+
+  /** Restores the session at start-up; runs once, after the first frame. */
+  async init(): Promise<void> {
+    const token = await this._storageService.getToken();
+    if (token === undefined) {
+      this.state = this.state.copyWith({ isLoading: false });
+      return;
+    }
+    this.state = this.state.copyWith({ token });
+    if (await this._initFromCache()) {
+      this.state = this.state.copyWith({ isLoading: false });
+      void this.silentLogin(token);
+      return;
+    }
+    await this.login(token);
+  }
+
+  /** Signs in with `token`; false when it failed or was overtaken. */
+  async login(token: string): Promise<boolean> {
+    const n = ++this._loginSession;
+    this.state = ProfileState.loading;
+    try {
+      await this._performLoginLogic(token, n);
+      if (this._loginSession !== n) return false;
+      await this._storageService.saveToken(token);
+      if (this._loginSession !== n) {
+        // A sign-out ran while the token was being written: take it back out.
+        await this._storageService.clearToken();
+        return false;
+      }
+      this.state = this.state.copyWith({ token });
+      return true;
+    } catch {
+      if (this._loginSession === n) await this._clearSession();
+      return false;
+    } finally {
+      if (this._loginSession === n) this.state = this.state.copyWith({ isLoading: false });
+    }
+  }
+
+  /** Refreshes in the background; on failure the cached data stays on screen. */
+  async silentLogin(token: string): Promise<void> {
+    try {
+      await this._performLoginLogic(token, this._loginSession);
+    } catch {
+      // Offline or refused: keep what the cache gave.
+    }
+  }
+
+  async refreshData(): Promise<void> {
+    const token = this.state.token;
+    if (token === undefined) return;
+    try {
+      await this._performLoginLogic(token, this._loginSession);
+    } catch {
+      // The pull-to-refresh simply ends; the old data stays.
+    }
+  }
+
+  /** Loads the next page of own repositories; the new page, or empty. */
+  async loadMoreRepos(): Promise<Repo[]> {
+    const { token, reposHasMore, reposCurrentPage } = this.state;
+    if (token === undefined || !reposHasMore) return [];
+    const session = this._loginSession;
+    try {
+      const result = await this._githubService.getRepos(token, reposCurrentPage + 1);
+      if (this._loginSession !== session) return [];
+      if (result.data === undefined) {
+        this.log(`加载更多仓库失败：${result.error ?? ""}`);
+        return [];
+      }
+      const page = result.data;
+      if (page.length === 0) {
+        this.state = this.state.copyWith({ reposHasMore: false });
+        return [];
+      }
+      this.state = this.state.copyWith({
+        reposCurrentPage: this.state.reposCurrentPage + 1,
+        repos: [...this.state.repos, ...page],
+        reposHasMore: page.length >= PAGE_SIZE,
+      });
+      return page;
+    } catch (error) {
+      this.log(`加载更多仓库失败：${String(error)}`);
+      return [];
+    }
+  }
+
+  /** Loads the next page of starred repositories; the new page, or empty. */
+  async loadMoreStarredRepos(): Promise<Repo[]> {
+    const { token, starredReposHasMore, starredReposCurrentPage } = this.state;
+    if (token === undefined || !starredReposHasMore) return [];
+    const session = this._loginSession;
+    try {
+      const result = await this._githubService.getStarredRepos(token, starredReposCurrentPage + 1);
+      if (this._loginSession !== session) return [];
+      if (result.data === undefined) {
+        this.log(`加载更多星标仓库失败：${result.error ?? ""}`);
+        return [];
+      }
+      const page = result.data;
+      const count = this.state.starredReposTotalCount;
+      if (page.length === 0) {
+        this.state = this.state.copyWith({
+          starredReposHasMore: false,
+          starredReposTotalCount: count ?? this.state.starredRepos.length,
+        });
+        return [];
+      }
+      const joined = [...this.state.starredRepos, ...page];
+      this.state = this.state.copyWith({
+        starredReposCurrentPage: this.state.starredReposCurrentPage + 1,
+        starredRepos: joined,
+        starredReposHasMore:
+          count !== undefined && joined.length >= count ? false : page.length >= PAGE_SIZE,
+      });
+      return page;
+    } catch (error) {
+      this.log(`加载更多星标仓库失败：${String(error)}`);
+      return [];
+    }
+  }
+
+  /** Signs out at once; a sign-in still under way is abandoned. */
+  async logout(): Promise<void> {
+    this._loginSession += 1;
+    await this._clearSession();
+  }
+
+  private async _initFromCache(): Promise<boolean> {
+    try {
+      const user = await this._storageService.getUser();
+      if (user === undefined) return false;
+      const repos = await this._storageService.getRepos();
+      const starredRepos = await this._storageService.getStarredRepos();
+      const profileReadme = await this._storageService.getReadme();
+      this.state = this.state.copyWith({ user, repos, starredRepos, profileReadme });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Loads the profile and the first pages; stops quietly once `session` is stale. */
+  private async _performLoginLogic(token: string, session: number): Promise<void> {
+    const isStale = (): boolean => this._loginSession !== session;
+    const userResult = await this._githubService.getUser(token);
+    if (userResult.data === undefined) {
+      throw new SignInError(userResult.error ?? "未知错误:用户信息为空");
+    }
+    if (isStale()) return;
+    const fetchedUser = userResult.data;
+    if (userChanged(this.state.user, fetchedUser)) {
+      this.state = this.state.copyWith({ user: fetchedUser });
+    }
+
+    const [repos, starred, count, readme] = await Promise.all([
+      this._githubService.getRepos(token),
+      this._githubService.getStarredRepos(token, 1),
+      this._githubService.getStarredReposTotalCount(token),
+      this._githubService.getProfileReadme(fetchedUser.login, token),
+    ]);
+    if (isStale()) return;
+    for (const [what, result] of [
+      ["仓库", repos],
+      ["星标仓库", starred],
+      ["星标总数", count],
+      ["个人 README", readme],
+    ] as const) {
+      if (result.error !== undefined) this.log(`加载${what}失败：${result.error}`);
+    }
+
+    const old = this.state;
+    let starredReposHasMore = old.starredReposHasMore;
+    if (starred.data !== undefined) {
+      starredReposHasMore =
+        count.data === undefined
+          ? starred.data.length >= PAGE_SIZE
+          : starred.data.length < count.data;
+    }
+    this.state = old.copyWith({
+      repos: repos.data ?? old.repos,
+      starredRepos: starred.data ?? old.starredRepos,
+      starredReposTotalCount: count.data ?? old.starredReposTotalCount,
+      profileReadme: readme.data ?? old.profileReadme,
+      reposHasMore: repos.data === undefined ? old.reposHasMore : repos.data.length >= PAGE_SIZE,
+      starredReposHasMore,
+      reposCurrentPage: 1,
+      starredReposCurrentPage: 1,
+    });
+    await this._saveToCache(isStale);
+  }
+
+  private async _saveToCache(isStale: () => boolean): Promise<void> {
+    // Checked between writes: a sign-out in the middle must not have its
+    // cleared cache written back by the rest of this save.
+    const { user, repos, starredRepos, profileReadme } = this.state;
+    if (user !== undefined) await this._storageService.saveUser(user);
+    if (isStale()) return;
+    await this._storageService.saveRepos(repos);
+    if (isStale()) return;
+    await this._storageService.saveStarredRepos(starredRepos);
+    if (isStale()) return;
+    if (profileReadme !== undefined) await this._storageService.saveReadme(profileReadme);
+  }
+
+  private async _clearSession(): Promise<void> {
+    this.state = ProfileState.signedOut;
+    await this._storageService.clearToken();
+  }
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from "react";
+import type { RouteObject } from "react-router";
+import { PlaceholderPage, PlaceholderRepoPage } from "@/pages/placeholder-page";
+import { InvalidRepoDetails } from "./invalid-repo-details";
+import { LoadingPage } from "./loading-page";
+import { useRepoDetailArgs } from "./navigation";
+import { RoutePaths } from "./paths";
+import type { RepoDetailArgs } from "./repo-detail-args";
+
+/** Builds the "/repo" screen from its argument, or the invalid-argument screen. */
+function RepoRoute({ render }: { render: (args: RepoDetailArgs) => ReactNode }): ReactNode {
+  const args = useRepoDetailArgs();
+  return args ? render(args) : <InvalidRepoDetails />;
+}
+
+/**
+ * The nine screens, one flat route each. A screen replaces its placeholder
+ * here; large screens are imported with `React.lazy` so they load on demand
+ * (the gate around them shows a spinner meanwhile).
+ */
+export const appRoutes: RouteObject[] = [
+  { path: RoutePaths.loading, element: <LoadingPage /> },
+  { path: RoutePaths.login, element: <PlaceholderPage title="登录" testId="placeholder_login" /> },
+  { path: RoutePaths.home, element: <PlaceholderPage title="主页" testId="placeholder_home" /> },
+  {
+    path: RoutePaths.explore,
+    element: <PlaceholderPage title="探索" testId="placeholder_explore" />,
+  },
+  {
+    path: RoutePaths.search,
+    element: <PlaceholderPage title="搜索" testId="placeholder_search" />,
+  },
+  {
+    path: RoutePaths.repos,
+    element: <PlaceholderPage title="我的仓库" testId="placeholder_repos" />,
+  },
+  {
+    path: RoutePaths.starred,
+    element: <PlaceholderPage title="星标仓库" testId="placeholder_starred" />,
+  },
+  {
+    path: RoutePaths.settings,
+    element: <PlaceholderPage title="设置" testId="placeholder_settings" />,
+  },
+  {
+    path: RoutePaths.repo,
+    element: <RepoRoute render={(args) => <PlaceholderRepoPage {...args} />} />,
+  },
+];

@@ -1,0 +1,8 @@
+/** The app's process lifecycle, as far as the app root needs it. */
+export interface AppLifecycle {
+  /**
+   * Calls `listener` when the app is being torn down for good (not merely
+   * sent to the background). Returns a function that removes the listener.
+   */
+  onDetached(listener: () => void): () => void;
+}

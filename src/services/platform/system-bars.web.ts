@@ -1,0 +1,44 @@
+import type { SystemBarStyle, SystemBars } from "./system-bars";
+
+/**
+ * The browser has no status bar of its own to style: it colours its chrome
+ * from `<meta name="theme-color">` and picks light or dark icons and form
+ * controls from `color-scheme`.
+ */
+export class WebSystemBars implements SystemBars {
+  // The document is looked up at call time, so building this touches no DOM.
+  constructor(private readonly target?: Document) {}
+
+  private get doc(): Document {
+    return this.target ?? document;
+  }
+
+  async enableEdgeToEdge(): Promise<void> {
+    // `viewport-fit=cover` lets the page run under the notch and the bars;
+    // the safe-area insets then tell the screens how much to pad.
+    const viewport = this.meta("viewport");
+    const content = viewport.content;
+    if (!/viewport-fit\s*=\s*cover/.test(content)) {
+      viewport.content =
+        content.trim() === "" ? "viewport-fit=cover" : `${content}, viewport-fit=cover`;
+    }
+  }
+
+  setStyle(style: SystemBarStyle): void {
+    // Light icons sit on a dark page, so the scheme is the opposite word.
+    const scheme = style.statusBarIconBrightness === "light" ? "dark" : "light";
+    this.meta("theme-color").content = style.backgroundColor;
+    this.meta("color-scheme").content = scheme;
+    this.doc.documentElement.style.colorScheme = scheme;
+  }
+
+  private meta(name: string): HTMLMetaElement {
+    let meta = this.doc.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+    if (!meta) {
+      meta = this.doc.createElement("meta");
+      meta.name = name;
+      this.doc.head.append(meta);
+    }
+    return meta;
+  }
+}

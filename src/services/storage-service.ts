@@ -1,0 +1,128 @@
+import { isJsonObject } from "@/common/utils/json-reader";
+import { Repo } from "@/models/repo";
+import { User } from "@/models/user";
+import type { Box, BoxStore } from "@/services/platform/box-store";
+import type { SecureStorage } from "@/services/platform/secure-storage";
+
+export const AUTH_BOX = "authBox";
+
+export const StorageKeys = {
+  token: "auth_token",
+  user: "user_info",
+  repos: "user_repos",
+  starred: "user_starred",
+  readme: "user_readme",
+} as const;
+
+/**
+ * The only code that touches persistent storage: the access token in secure
+ * storage, and the cached profile, both repository lists and the profile
+ * README in the encrypted box "authBox".
+ */
+export class StorageService {
+  private _box: Box | undefined;
+  private _isInitialized = false;
+
+  constructor(
+    private readonly secureStorage: SecureStorage,
+    private readonly boxStore: BoxStore,
+  ) {}
+
+  /** Takes the handle of "authBox" once start-up has opened it. */
+  async init(): Promise<void> {
+    if (this._isInitialized) return;
+    const box = this.boxStore.openedBox(AUTH_BOX);
+    if (!box) return;
+    this._box = box;
+    this._isInitialized = true;
+  }
+
+  async saveToken(token: string): Promise<void> {
+    await this.secureStorage.write(StorageKeys.token, token);
+  }
+
+  /** The token, moving one left in the box by earlier versions into secure storage. */
+  async getToken(): Promise<string | undefined> {
+    const token = await this.secureStorage.read(StorageKeys.token);
+    if (token !== undefined) return token;
+    const box = await this.box();
+    const legacy = await box.get(StorageKeys.token);
+    if (legacy === undefined) return undefined;
+    await this.secureStorage.write(StorageKeys.token, legacy);
+    await box.delete(StorageKeys.token);
+    return legacy;
+  }
+
+  /** Signs the device out: the token in both places, then every cache key. */
+  async clearToken(): Promise<void> {
+    await this.secureStorage.delete(StorageKeys.token);
+    const box = await this.box();
+    await box.delete(StorageKeys.token);
+    await box.delete(StorageKeys.user);
+    await box.delete(StorageKeys.repos);
+    await box.delete(StorageKeys.starred);
+    await box.delete(StorageKeys.readme);
+  }
+
+  async saveUser(user: User): Promise<void> {
+    await (await this.box()).put(StorageKeys.user, JSON.stringify(user.toJson()));
+  }
+
+  async getUser(): Promise<User | undefined> {
+    const text = await (await this.box()).get(StorageKeys.user);
+    if (text === undefined) return undefined;
+    try {
+      return User.fromJson(JSON.parse(text));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async saveRepos(repos: readonly Repo[]): Promise<void> {
+    await this.putRepos(StorageKeys.repos, repos);
+  }
+
+  async getRepos(): Promise<Repo[]> {
+    return this.readRepos(StorageKeys.repos);
+  }
+
+  async saveStarredRepos(repos: readonly Repo[]): Promise<void> {
+    await this.putRepos(StorageKeys.starred, repos);
+  }
+
+  async getStarredRepos(): Promise<Repo[]> {
+    return this.readRepos(StorageKeys.starred);
+  }
+
+  async saveReadme(html: string): Promise<void> {
+    await (await this.box()).put(StorageKeys.readme, html);
+  }
+
+  async getReadme(): Promise<string | undefined> {
+    return (await this.box()).get(StorageKeys.readme);
+  }
+
+  private async putRepos(key: string, repos: readonly Repo[]): Promise<void> {
+    await (await this.box()).put(key, JSON.stringify(repos.map((repo) => repo.toJson())));
+  }
+
+  private async readRepos(key: string): Promise<Repo[]> {
+    const text = await (await this.box()).get(key);
+    if (text === undefined) return [];
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!Array.isArray(json)) return [];
+      const items: unknown[] = json;
+      if (!items.every(isJsonObject)) return [];
+      return items.map((item) => Repo.fromJson(item));
+    } catch {
+      return [];
+    }
+  }
+
+  private async box(): Promise<Box> {
+    if (!this._isInitialized) await this.init();
+    if (!this._box) throw new Error(`box "${AUTH_BOX}" is not open`);
+    return this._box;
+  }
+}
