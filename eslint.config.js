@@ -6,7 +6,8 @@ import tseslint from "typescript-eslint";
 export default tseslint.config(
   {
     ignores: [
-      "dist/**", ".e2e-dist/**",
+      "dist/**",
+      ".e2e-dist/**",
       "node_modules/**",
       "android/**",
       "bench/results/**",
