@@ -1,0 +1,50 @@
+import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
+import type { ToastController } from "@/common/widgets/toast-utils";
+import type { ClipboardWriter } from "@/services/platform/clipboard";
+import type { UrlLauncher } from "@/services/platform/url-launcher";
+
+export const OPEN_LINK_FAILED = "无法打开链接，请稍后重试";
+export const COPY_FAILED = "复制失败，请稍后重试";
+
+export interface LinkActionContext {
+  /** False once the screen that asked has gone; its toasts are then skipped. */
+  isShown: () => boolean;
+  toasts?: ToastController;
+}
+
+const alwaysShown: LinkActionContext = { isShown: () => true };
+
+/** Writes `text` to the clipboard, then confirms with a success toast. Never rejects. */
+export async function copyText(
+  clipboard: ClipboardWriter,
+  text: string,
+  message: string,
+  context: LinkActionContext = alwaysShown,
+): Promise<boolean> {
+  const toasts = context.toasts ?? ToastUtils;
+  try {
+    await clipboard.writeText(text);
+  } catch {
+    if (context.isShown()) toasts.show(COPY_FAILED, ToastType.error);
+    return false;
+  }
+  if (context.isShown()) toasts.show(message, ToastType.success);
+  return true;
+}
+
+/** Opens `url` outside the app; answers whether the launcher did. Never rejects. */
+export async function openExternalUrl(
+  launcher: UrlLauncher,
+  url: string,
+  context: LinkActionContext = alwaysShown,
+): Promise<boolean> {
+  const toasts = context.toasts ?? ToastUtils;
+  let opened = false;
+  try {
+    opened = await launcher.open(new URL(url).href);
+  } catch {
+    opened = false;
+  }
+  if (!opened && context.isShown()) toasts.show(OPEN_LINK_FAILED, ToastType.error);
+  return opened;
+}
