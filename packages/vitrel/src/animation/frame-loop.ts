@@ -3,6 +3,7 @@
 // (style writes), afterFrame (checks that look at the finished frame) — so
 // reads never interleave with writes, and one failing callback never stops the
 // others.
+import { reportGlassError } from "../internal/error-reporter.ts";
 import { browserFrameSource, type FrameRequest, type FrameSource } from "./frame-source.ts";
 
 export type FramePhase = "read" | "update" | "write" | "afterFrame";
@@ -54,17 +55,6 @@ interface OnceEntry {
 
 interface RepeatEntry {
   callback: FrameCallback;
-}
-
-const reportedCallbacks = new WeakSet<object>();
-
-/** Logs each failing callback once, so a callback that throws every frame does not flood the log. */
-function reportOncePerCallback(callback: object): FrameErrorReporter {
-  return (error, context) => {
-    if (reportedCallbacks.has(callback)) return;
-    reportedCallbacks.add(callback);
-    console.error(`vitrel: error ${context}`, error);
-  };
 }
 
 export class FrameLoop implements TickerProvider {
@@ -182,8 +172,10 @@ export class FrameLoop implements TickerProvider {
     try {
       callback(frame);
     } catch (error) {
-      const report = this.onError ?? reportOncePerCallback(callback);
-      report(error, `while running a ${phase} frame callback`);
+      const context = `while running a ${phase} frame callback`;
+      // Reported once per callback, so one that throws every frame does not flood the log.
+      if (this.onError) this.onError(error, context);
+      else reportGlassError(error, context, callback);
     }
   }
 
