@@ -33,3 +33,84 @@ export {
 export type { GlassErrorReport, GlassErrorReporter } from "./src/internal/error-reporter.ts";
 export { ChangeNotifier } from "./src/internal/change-notifier.ts";
 export type { Listener } from "./src/internal/change-notifier.ts";
+
+// Frame loop, springs and drag motion.
+export { FrameLoop, setSharedFrameLoop, sharedFrameLoop } from "./src/animation/frame-loop.ts";
+export type {
+  FrameCallback,
+  FrameErrorReporter,
+  FrameInfo,
+  FrameLoopOptions,
+  FramePhase,
+  Subscription,
+  Ticker,
+  TickerProvider,
+} from "./src/animation/frame-loop.ts";
+export { browserFrameSource, ManualFrameSource } from "./src/animation/frame-source.ts";
+export type { FrameRequest, FrameSource } from "./src/animation/frame-source.ts";
+export { FrameLoopProvider, useFrameLoop } from "./src/animation/frame-loop-context.tsx";
+export { bindFrameWrite } from "./src/animation/frame-write.ts";
+export type { FrameWriteBinding, WriteScheduler } from "./src/animation/frame-write.ts";
+export { mergeListenables } from "./src/animation/listenable.ts";
+export type { Listenable } from "./src/animation/listenable.ts";
+export {
+  defaultTolerance,
+  springEquals,
+  springOf,
+  SpringSimulation,
+} from "./src/animation/spring-physics.ts";
+export type { DampingKind, SpringDescription, Tolerance } from "./src/animation/spring-physics.ts";
+export { SpringOffset, SpringValue } from "./src/animation/spring-value.ts";
+export { VelocityTracker } from "./src/animation/velocity-tracker.ts";
+export { DampedDragAnimation } from "./src/animation/damped-drag-animation.ts";
+export type {
+  DampedDragAnimationOptions,
+  FrameScheduler,
+} from "./src/animation/damped-drag-animation.ts";
+
+// Glass transform and light.
+export {
+  GlassLayer,
+  identityMatrix,
+  invertMatrix,
+  isFiniteMatrix,
+  matrixEquals,
+  matrixToCss,
+  transformPoint,
+} from "./src/components/glass-transform-layer.ts";
+export type { Matrix2D } from "./src/components/glass-transform-layer.ts";
+export { applyGlassLayer, GlassTransform } from "./src/components/glass-transform.tsx";
+export type { GlassLayerBlock, GlassTransformProps } from "./src/components/glass-transform.tsx";
+export { GlassLightReceiver, GlassLightScope, useGlassLight } from "./src/light/glass-light.tsx";
+export type { GlassLight } from "./src/light/glass-light.tsx";
+
+// Colours and the glass palette.
+export {
+  alphaOf,
+  argbComponents,
+  argbToCss,
+  black,
+  formatArgb,
+  opacityOf,
+  transparent,
+  white,
+  withOpacity,
+} from "./src/theme/argb.ts";
+export type { Argb } from "./src/theme/argb.ts";
+export { LiquidGlassColors } from "./src/theme/liquid-glass-colors.ts";
+export type { Brightness, LiquidGlassColorsInit } from "./src/theme/liquid-glass-colors.ts";
+export {
+  fixedHighContrast,
+  HIGH_CONTRAST_QUERIES,
+  mediaHighContrastSource,
+  setSharedHighContrastSource,
+  sharedHighContrastSource,
+} from "./src/theme/high-contrast.ts";
+export type { HighContrastSource } from "./src/theme/high-contrast.ts";
+export {
+  HighContrastProvider,
+  LiquidGlassTheme,
+  resolveLiquidGlassColors,
+  useHighContrast,
+  useLiquidGlassColors,
+} from "./src/theme/liquid-glass-theme.tsx";
