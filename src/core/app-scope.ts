@@ -5,8 +5,23 @@
 // Adding a container: add its field to `AppScope`, build it in
 // `createAppScope` from the parts above it, and add a small hook for it in
 // `app-scope-context.tsx`.
+import { AppVersionProvider } from "@/core/app-version";
+import {
+  DeviceAuthNotifier,
+  type GithubAuthConfig,
+  githubAuthConfigProvider,
+  githubAuthGatewayProvider,
+} from "@/core/device-auth-notifier";
+import { ExploreNotifier } from "@/core/explore-notifier";
 import { type Clock, type TimerFactory, systemClock, systemTimers } from "@/core/time";
+import { VersionCheckNotifier } from "@/core/version-check-notifier";
 import { NavigationExtras } from "@/router/repo-detail-args";
+import {
+  type DeviceFlowTransport,
+  type GithubAuthGateway,
+  GithubAuthService,
+  fetchDeviceFlowTransport,
+} from "@/services/github-auth-service";
 import { GithubService } from "@/services/github-service";
 import type { AppInfo } from "@/services/platform/app-info";
 import { webAppInfo } from "@/services/platform/app-info.web";
@@ -50,6 +65,10 @@ export interface AppScope extends PlatformParts {
   readonly theme: ThemeNotifier;
   readonly profile: ProfileNotifier;
   readonly signInHandOver: SignInHandOver;
+  readonly deviceAuth: DeviceAuthNotifier;
+  readonly explore: ExploreNotifier;
+  readonly appVersion: AppVersionProvider;
+  readonly versionCheck: VersionCheckNotifier;
 }
 
 export interface AppScopeOverrides extends Partial<PlatformParts> {
@@ -60,6 +79,12 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   /** Replaces only what the profile container calls, for tests of the session. */
   readonly profileGithubApi?: ProfileGithubApi;
   readonly signInHandOver?: SignInHandOver;
+  /** The sign-in configuration; by default from the build setting. */
+  readonly githubAuthConfig?: GithubAuthConfig;
+  /** Replaces the device-flow client as a whole. */
+  readonly deviceAuthGateway?: GithubAuthGateway;
+  /** Keeps the device-flow client but posts through another transport (native HTTP). */
+  readonly deviceFlowTransport?: DeviceFlowTransport;
 }
 
 /**
@@ -93,6 +118,31 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   const profile = new ProfileNotifier(overrides.profileGithubApi ?? githubService, storageService);
   const signInHandOver = overrides.signInHandOver ?? ((token: string) => profile.login(token));
 
+  const githubAuthConfig = overrides.githubAuthConfig ?? githubAuthConfigProvider();
+  const deviceAuthGateway = overrides.deviceAuthGateway;
+  const deviceFlowTransport = overrides.deviceFlowTransport ?? fetchDeviceFlowTransport();
+  const deviceAuth = new DeviceAuthNotifier({
+    config: () => githubAuthConfig,
+    gateway: deviceAuthGateway
+      ? () => deviceAuthGateway
+      : githubAuthGatewayProvider(
+          (config) => new GithubAuthService({ ...config, transport: deviceFlowTransport }),
+        ),
+    clock,
+    timers,
+    completeDeviceLogin: () => signInHandOver,
+  });
+  const explore = new ExploreNotifier({
+    github: githubService,
+    token: () => profile.state.token,
+    clock,
+  });
+  const appVersion = new AppVersionProvider(platform.appInfo);
+  const versionCheck = new VersionCheckNotifier({
+    readLocalVersion: appVersion.readLocalVersion,
+    fetchLatestRelease: () => githubService.getLatestRelease(profile.state.token),
+  });
+
   return {
     ...platform,
     clock,
@@ -103,5 +153,9 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     theme,
     profile,
     signInHandOver,
+    deviceAuth,
+    explore,
+    appVersion,
+    versionCheck,
   };
 }
