@@ -1,9 +1,12 @@
-import { type ReactNode, createContext, useContext } from "react";
+import { type ReactNode, createContext, useContext, useEffect } from "react";
 import { useStore } from "zustand";
 import type { User } from "@/models/user";
 import type { Theme } from "@/theme/theme";
 import type { AppScope } from "./app-scope";
+import type { DeviceAuthState } from "./device-auth-notifier";
+import type { ExploreState } from "./explore-notifier";
 import { type ProfileState, selectToken, selectUser } from "./profile-notifier";
+import type { VersionCheckState } from "./version-check-notifier";
 
 const AppScopeContext = createContext<AppScope | null>(null);
 
@@ -44,4 +47,29 @@ export function useUser(): User | undefined {
 /** The current theme; the notifier is `useAppScope().theme`. */
 export function useTheme(): Theme {
   return useStore(useAppScope().theme.store);
+}
+
+/** The device-flow sign-in state; the notifier is `useAppScope().deviceAuth`. */
+export function useDeviceAuthState(): DeviceAuthState {
+  return useStore(useAppScope().deviceAuth.store);
+}
+
+/** A slice of the trending state; the notifier is `useAppScope().explore`. */
+export function useExploreState<T>(selector: (state: ExploreState) => T): T {
+  return useStore(useAppScope().explore.store, selector);
+}
+
+/** The update-check state; the notifier is `useAppScope().versionCheck`. */
+export function useVersionCheckState(): VersionCheckState {
+  return useStore(useAppScope().versionCheck.store);
+}
+
+/** The installed version for display: "...", the version, or "未知". */
+export function useAppVersionText(): string {
+  const provider = useAppScope().appVersion;
+  useEffect(() => {
+    // Starts the one read of the platform's information; later calls reuse it.
+    provider.packageInfo().catch(() => undefined);
+  }, [provider]);
+  return useStore(provider.display);
 }
