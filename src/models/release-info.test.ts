@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { normalizeVersion } from "./release-info";
+import { ReleaseInfo, normalizeVersion } from "./release-info";
 
 describe("normalizeVersion", () => {
   it.each([
@@ -11,4 +11,29 @@ describe("normalizeVersion", () => {
   ])("%j → %j", (raw, expected) => {
     expect(normalizeVersion(raw)).toBe(expected);
   });
+});
+
+describe("ReleaseInfo.fromJson", () => {
+  it("points at the project's releases page without an address and drops blank notes", () => {
+    const release = ReleaseInfo.fromJson({ tag_name: " v1.4.0 ", body: "  \n\t " });
+    expect(release).toEqual(
+      new ReleaseInfo("v1.4.0", "https://github.com/Velloran/tessary/releases", undefined),
+    );
+  });
+
+  it("trims the address and the notes", () => {
+    const release = ReleaseInfo.fromJson({
+      tag_name: null,
+      html_url: " https://example.test/r/1 ",
+      body: "  新功能  ",
+    });
+    expect(release).toEqual(new ReleaseInfo("", "https://example.test/r/1", "新功能"));
+  });
+
+  it.each([{ tag_name: 1 }, { html_url: true }, { body: ["x"] }])(
+    "fails with a type error for %j",
+    (json) => {
+      expect(() => ReleaseInfo.fromJson(json)).toThrow(TypeError);
+    },
+  );
 });

@@ -3,13 +3,15 @@ import { RoutePaths } from "./paths";
 
 /**
  * The sign-in gate: where a navigation to `path` must go instead, or
- * undefined to let it through. Only the path counts; query and fragment are
- * ignored by the caller passing the bare pathname.
+ * undefined to let it through. Only the pathname counts, compared exactly,
+ * except that a trailing slash is dropped: the router shows "/login/" as
+ * "/login", so the gate must treat it as that route too.
  */
 export function redirectFor(
   state: Pick<ProfileState, "isLoading" | "token">,
-  path: string,
+  pathname: string,
 ): string | undefined {
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, "") : pathname;
   if (state.isLoading) return path === RoutePaths.loading ? undefined : RoutePaths.loading;
   if (state.token === undefined) return path === RoutePaths.login ? undefined : RoutePaths.login;
   return path === RoutePaths.login || path === RoutePaths.loading ? RoutePaths.home : undefined;

@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { MyApp } from "@/app";
+import type { AppScope } from "@/core/app-scope";
+import { AppScopeProvider } from "@/core/app-scope-context";
+import { ManualLifecycle, createTestScope } from "@/core/test-scope";
+import { createTestRouter } from "@/router/app-router";
+import { MemoryBoxStore } from "@/services/platform/box-store.memory";
+import { WebSystemBars } from "@/services/platform/system-bars.web";
+import { AUTH_BOX } from "@/services/storage-service";
+
+afterEach(cleanup);
+
+function renderApp(scope: AppScope) {
+  const router = createTestRouter(["/"]);
+  render(
+    <AppScopeProvider scope={scope}>
+      <MyApp router={router} />
+    </AppScopeProvider>,
+  );
+  return router;
+}
+
+const meta = (name: string): string | null | undefined =>
+  document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
+
+describe("MyApp", () => {
+  it("colours the bars from the theme, and two toggles return to the first theme", async () => {
+    const scope = await createTestScope({ systemBars: new WebSystemBars() });
+    renderApp(scope);
+    const seen = () => [meta("theme-color"), meta("color-scheme"), document.title];
+
+    expect(seen()).toEqual(["#0D1117", "dark", "Corvane"]);
+    act(() => scope.theme.toggleTheme());
+    expect(seen()).toEqual(["#F5F7F9", "light", "Corvane"]);
+    expect(document.documentElement.style.getPropertyValue("--cv-page-background")).toBe("#F5F7F9");
+    act(() => scope.theme.toggleTheme());
+    expect(seen()).toEqual(["#0D1117", "dark", "Corvane"]);
+  });
+
+  it("restores the session after the first frame and lands on the sign-in route", async () => {
+    const scope = await createTestScope();
+    const router = renderApp(scope);
+    expect(await screen.findByTestId("loading_page")).toBeTruthy();
+    expect(await screen.findByTestId("placeholder_login")).toBeTruthy();
+    expect(router.state.location.pathname).toBe("/login");
+  });
+
+  it("closes the store only when the app is detached", async () => {
+    const boxStore = new MemoryBoxStore();
+    const lifecycle = new ManualLifecycle();
+    const scope = await createTestScope({ boxStore, lifecycle });
+    renderApp(scope);
+    expect(boxStore.openedBox(AUTH_BOX)).toBeDefined();
+    lifecycle.detach();
+    expect(boxStore.openedBox(AUTH_BOX)).toBeUndefined();
+  });
+});
