@@ -114,3 +114,45 @@ export {
   useHighContrast,
   useLiquidGlassColors,
 } from "./src/theme/liquid-glass-theme.tsx";
+
+// Quality tiers, device probe and fragment programs.
+export { GlassQuality } from "./src/quality/glass-quality.ts";
+export {
+  markShadersUnavailable,
+  rendererSupportsShaders,
+  rendersSvgBackdropFilters,
+  setRendererSupportForTests,
+} from "./src/quality/renderer-support.ts";
+export type { EngineInfo, UserAgentBrand } from "./src/quality/renderer-support.ts";
+export {
+  browserProbeSource,
+  GlassDeviceInfo,
+  measureRefreshRate,
+  probeArchitecture,
+  probePlatform,
+} from "./src/quality/glass-device-info.ts";
+export type { ArchitectureHints, DeviceProbeSource } from "./src/quality/glass-device-info.ts";
+export { GlassDeviceTier } from "./src/quality/glass-device-tier.ts";
+export { GlassQualityScope, useGlassQualityScope } from "./src/quality/glass-quality-scope.tsx";
+export { FragmentShader } from "./src/quality/fragment-program.ts";
+export type { FragmentProgram, ProgramOutput } from "./src/quality/fragment-program.ts";
+export { FragmentShaderCache } from "./src/quality/fragment-shader-cache.ts";
+export {
+  PROGRAM_LOAD_CONTEXT,
+  programAssetPath,
+  VITREL_PROGRAM_NAMES,
+  VitrelPrograms,
+} from "./src/quality/vitrel-programs.ts";
+export type {
+  VitrelProgramName,
+  VitrelProgramsOptions,
+  VitrelProgramsStatus,
+} from "./src/quality/vitrel-programs.ts";
+export { compileFragmentPrograms } from "./src/quality/webgl-program-compiler.ts";
+export {
+  onSharedGlContextLost,
+  resetSharedGlContext,
+  sharedGlContext,
+} from "./src/quality/gl-context.ts";
+export type { SharedGlContext } from "./src/quality/gl-context.ts";
+export { Vitrel } from "./src/quality/vitrel.ts";

@@ -1,0 +1,86 @@
+/** Where a program's output pixels can be read from right after drawing. */
+export type ProgramOutput = HTMLCanvasElement | OffscreenCanvas;
+
+/** A compiled fragment program, drawn over a box with float uniforms written by index. */
+export interface FragmentProgram {
+  readonly name: string;
+  /** Number of float uniforms the program declares (`uniform float u_f[N]`). */
+  readonly floatCount: number;
+  /**
+   * Draws the program over a box of `width` × `height` logical pixels at
+   * `pixelRatio` output pixels per logical pixel. The renderer writes the
+   * output size in pixels into floats 0 and 1. The returned surface holds
+   * the pixels until the next draw on the shared context; null on failure.
+   */
+  draw(
+    floats: Float32Array,
+    width: number,
+    height: number,
+    pixelRatio: number,
+  ): ProgramOutput | null;
+}
+
+/**
+ * One instance of a program: its own float uniform storage. Glass elements
+ * keep instances in a `FragmentShaderCache`.
+ */
+export class FragmentShader {
+  private _floats: Float32Array | null;
+  private _imageKey = "";
+  private _imageUrl: string | null = null;
+
+  constructor(readonly program: FragmentProgram) {
+    this._floats = new Float32Array(program.floatCount);
+  }
+
+  get isDisposed(): boolean {
+    return this._floats === null;
+  }
+
+  get floatCount(): number {
+    return this._floats?.length ?? 0;
+  }
+
+  /** Writes float uniform `index`; out-of-range indices are ignored. */
+  setFloat(index: number, value: number): void {
+    const floats = this._floats;
+    if (floats && index >= 0 && index < floats.length) floats[index] = value;
+  }
+
+  getFloat(index: number): number {
+    return this._floats?.[index] ?? 0;
+  }
+
+  /** A copy of the uniforms as they are now. */
+  floats(): readonly number[] {
+    return this._floats ? Array.from(this._floats) : [];
+  }
+
+  /** Draws with the current uniforms; see `FragmentProgram.draw`. */
+  draw(width: number, height: number, pixelRatio = 1): ProgramOutput | null {
+    if (!this._floats) return null;
+    return this.program.draw(this._floats, width, height, pixelRatio);
+  }
+
+  /**
+   * The output as a PNG data URL (for `feImage`), drawn again only when the
+   * uniforms or the box change since the last call.
+   */
+  toImageUrl(width: number, height: number, pixelRatio = 1): string | null {
+    if (!this._floats) return null;
+    const key = `${width}x${height}@${pixelRatio}:${this._floats.join(",")}`;
+    if (key === this._imageKey && this._imageUrl) return this._imageUrl;
+    const output = this.draw(width, height, pixelRatio);
+    if (!output || !("toDataURL" in output)) return null;
+    this._imageUrl = output.toDataURL("image/png");
+    this._imageKey = key;
+    return this._imageUrl;
+  }
+
+  /** Drops the uniform storage and the cached output. */
+  dispose(): void {
+    this._floats = null;
+    this._imageUrl = null;
+    this._imageKey = "";
+  }
+}

@@ -1,0 +1,150 @@
+import type { FragmentProgram, ProgramOutput } from "./fragment-program.ts";
+import { sharedGlContext } from "./gl-context.ts";
+import type { SharedGlContext } from "./gl-context.ts";
+
+/**
+ * The renderer's vertex stage: one triangle over the whole target, handing
+ * every fragment its position in logical pixels of the drawn box with the
+ * origin at the top-left corner (`v_pos`), as the programs expect.
+ */
+const VERTEX_SOURCE = `#version 300 es
+uniform vec2 u_viewSize;
+out vec2 v_pos;
+void main() {
+  vec2 corner = vec2(float((gl_VertexID << 1) & 2), float(gl_VertexID & 2));
+  v_pos = vec2(corner.x, 1.0 - corner.y) * u_viewSize;
+  gl_Position = vec4(corner * 2.0 - 1.0, 0.0, 1.0);
+}
+`;
+
+const FLOAT_ARRAY = /uniform\s+(?:highp\s+|mediump\s+)?float\s+u_f\s*\[\s*(\d+)\s*\]/;
+
+/** Largest output side; bigger boxes are drawn at a lower pixel ratio. */
+const MAX_OUTPUT_SIDE = 4096;
+
+class WebGlFragmentProgram implements FragmentProgram {
+  constructor(
+    readonly name: string,
+    readonly floatCount: number,
+    private readonly _context: SharedGlContext,
+    private readonly _program: WebGLProgram,
+    private readonly _vao: WebGLVertexArrayObject,
+    private readonly _floatsLocation: WebGLUniformLocation | null,
+    private readonly _viewSizeLocation: WebGLUniformLocation | null,
+  ) {}
+
+  draw(
+    floats: Float32Array,
+    width: number,
+    height: number,
+    pixelRatio: number,
+  ): ProgramOutput | null {
+    const { gl, canvas } = this._context;
+    if (gl.isContextLost() || !(width > 0) || !(height > 0)) return null;
+    const ratio = Math.min(
+      pixelRatio > 0 ? pixelRatio : 1,
+      MAX_OUTPUT_SIDE / width,
+      MAX_OUTPUT_SIDE / height,
+    );
+    const pxWidth = Math.max(1, Math.ceil(width * ratio));
+    const pxHeight = Math.max(1, Math.ceil(height * ratio));
+    if (canvas.width !== pxWidth) canvas.width = pxWidth;
+    if (canvas.height !== pxHeight) canvas.height = pxHeight;
+    if (floats.length > 1) {
+      floats[0] = pxWidth;
+      floats[1] = pxHeight;
+    }
+    gl.viewport(0, 0, pxWidth, pxHeight);
+    gl.disable(gl.BLEND);
+    gl.clearColor(0, 0, 0, 0);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    gl.useProgram(this._program);
+    gl.bindVertexArray(this._vao);
+    if (this._viewSizeLocation) gl.uniform2f(this._viewSizeLocation, width, height);
+    if (this._floatsLocation && floats.length > 0) gl.uniform1fv(this._floatsLocation, floats);
+    gl.drawArrays(gl.TRIANGLES, 0, 3);
+    gl.bindVertexArray(null);
+    return canvas;
+  }
+}
+
+function compileShader(
+  gl: WebGL2RenderingContext,
+  type: number,
+  source: string,
+  label: string,
+): WebGLShader {
+  const shader = gl.createShader(type);
+  if (!shader) throw new Error(`${label}: could not create a shader`);
+  gl.shaderSource(shader, source);
+  gl.compileShader(shader);
+  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) {
+    const log = gl.getShaderInfoLog(shader) ?? "";
+    gl.deleteShader(shader);
+    throw new Error(`${label}: ${log.trim() || "compilation failed"}`);
+  }
+  return shader;
+}
+
+/**
+ * Compiles every program on the shared WebGL2 context, all or nothing: when
+ * one fails, the ones already made are deleted and one error names every
+ * failure.
+ */
+export function compileFragmentPrograms(
+  sources: ReadonlyMap<string, string>,
+  context: SharedGlContext | null = sharedGlContext(),
+): ReadonlyMap<string, FragmentProgram> {
+  if (!context) throw new Error("WebGL2 is not available");
+  const { gl } = context;
+  const vertex = compileShader(gl, gl.VERTEX_SHADER, VERTEX_SOURCE, "vertex stage");
+  const made: { program: WebGLProgram; vao: WebGLVertexArrayObject }[] = [];
+  const programs = new Map<string, FragmentProgram>();
+  const failures: string[] = [];
+  for (const [name, source] of sources) {
+    try {
+      const floatCount = Number(FLOAT_ARRAY.exec(source)?.[1] ?? 0);
+      const fragment = compileShader(gl, gl.FRAGMENT_SHADER, source, name);
+      const program = gl.createProgram();
+      const vao = gl.createVertexArray();
+      if (!program || !vao) throw new Error(`${name}: could not create a program`);
+      made.push({ program, vao });
+      gl.attachShader(program, vertex);
+      gl.attachShader(program, fragment);
+      gl.linkProgram(program);
+      gl.deleteShader(fragment);
+      if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
+        throw new Error(`${name}: ${gl.getProgramInfoLog(program)?.trim() || "link failed"}`);
+      }
+      // Image-filter programs read their input from the first sampler, unit 0.
+      const sampler = gl.getUniformLocation(program, "u_image");
+      if (sampler) {
+        gl.useProgram(program);
+        gl.uniform1i(sampler, 0);
+      }
+      programs.set(
+        name,
+        new WebGlFragmentProgram(
+          name,
+          floatCount,
+          context,
+          program,
+          vao,
+          gl.getUniformLocation(program, "u_f"),
+          gl.getUniformLocation(program, "u_viewSize"),
+        ),
+      );
+    } catch (error) {
+      failures.push(error instanceof Error ? error.message : String(error));
+    }
+  }
+  gl.deleteShader(vertex);
+  if (failures.length > 0) {
+    for (const { program, vao } of made) {
+      gl.deleteProgram(program);
+      gl.deleteVertexArray(vao);
+    }
+    throw new Error(`fragment programs failed to compile:\n${failures.join("\n")}`);
+  }
+  return programs;
+}
