@@ -5,6 +5,8 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { cspMeta } from "./tools/vite-plugins/csp-meta.ts";
+import { serviceWorker } from "./tools/vite-plugins/service-worker.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -40,7 +42,14 @@ export default defineConfig({
       "@": `${root}src`,
     },
   },
-  plugins: [react(), copyShaders()],
+  plugins: [
+    react(),
+    copyShaders(),
+    cspMeta(),
+    serviceWorker({
+      extraFolders: [[`${root}packages/vitrel/shaders`, "packages/vitrel/shaders"]],
+    }),
+  ],
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   build: {

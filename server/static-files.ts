@@ -5,6 +5,7 @@ import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, sep } from "node:path";
+import { RoutePaths } from "../src/router/paths.ts";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -27,17 +28,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
  * path that is not a file is a plain 404, so a mistyped asset address never
  * comes back as HTML with status 200.
  */
-export const APP_ROUTES: ReadonlySet<string> = new Set([
-  "/",
-  "/loading",
-  "/login",
-  "/explore",
-  "/search",
-  "/repos",
-  "/starred",
-  "/settings",
-  "/repo",
-]);
+export const APP_ROUTES: ReadonlySet<string> = new Set(Object.values(RoutePaths));
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
 // Everything without a content hash in its name is revalidated on every use
