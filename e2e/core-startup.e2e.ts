@@ -1,48 +1,172 @@
 import { type Page, expect, test } from "@playwright/test";
 
 const STORE_KEY_ENTRY = "corvane_store_key";
+const API_ORIGIN = "http://127.0.0.1:4010";
 
-/** Reads an entry of the web secure storage the way the app does, with its own key. */
-async function readSecureEntry(page: Page, name: string): Promise<string | undefined> {
-  return page.evaluate(async (entryName) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("corvane-secure-storage");
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const get = (store: string, key: string): Promise<unknown> =>
+/**
+ * Reads or writes an entry the way the app does: secure-storage entries are
+ * sealed under the non-extractable key kept beside them, box entries under
+ * the raw store key; both bind the entry name as additional data.
+ */
+async function storeAccess(
+  page: Page,
+  op: { kind: "readSecure" | "writeSecure" | "writeBox"; name: string; value?: string },
+): Promise<string | undefined> {
+  return page.evaluate(async ({ kind, name, value }) => {
+    const openDb = (dbName: string, stores: string[]): Promise<IDBDatabase> =>
       new Promise((resolve, reject) => {
-        const request = db.transaction(store).objectStore(store).get(key);
+        const request = indexedDB.open(dbName, 1);
+        request.onupgradeneeded = () => stores.forEach((s) => request.result.createObjectStore(s));
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    const key = (await get("keys", "entries-key")) as CryptoKey;
-    const record = (await get("entries", entryName)) as
-      { iv: Uint8Array; data: ArrayBuffer } | undefined;
-    db.close();
-    if (!record) return undefined;
-    const plain = await crypto.subtle.decrypt(
-      { name: "AES-GCM", iv: record.iv, additionalData: new TextEncoder().encode(entryName) },
-      key,
-      record.data,
+    const run = <T>(db: IDBDatabase, store: string, act: (s: IDBObjectStore) => IDBRequest) =>
+      new Promise<T>((resolve, reject) => {
+        const tx = db.transaction(store, "readwrite");
+        const request = act(tx.objectStore(store));
+        tx.oncomplete = () => resolve(request.result as T);
+        tx.onerror = () => reject(tx.error);
+      });
+    const aad = new TextEncoder().encode(name);
+    const seal = async (key: CryptoKey, text: string) => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: "AES-GCM", iv, additionalData: aad },
+        key,
+        new TextEncoder().encode(text),
+      );
+      return { iv, data };
+    };
+    const secure = await openDb("corvane-secure-storage", ["keys", "entries"]);
+    const wrapKey = await run<CryptoKey>(secure, "keys", (s) => s.get("entries-key"));
+    if (kind === "readSecure") {
+      const record = await run<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined>(
+        secure,
+        "entries",
+        (s) => s.get(name),
+      );
+      if (!record) return undefined;
+      const plain = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv: record.iv, additionalData: aad },
+        wrapKey,
+        record.data,
+      );
+      return new TextDecoder().decode(plain);
+    }
+    if (kind === "writeSecure") {
+      const sealed = await seal(wrapKey, value ?? "");
+      await run(secure, "entries", (s) => s.put(sealed, name));
+      return undefined;
+    }
+    // The box key is the store key entry, decoded from base64url.
+    const keyRecord = await run<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>(
+      secure,
+      "entries",
+      (s) => s.get("corvane_store_key"),
     );
-    return new TextDecoder().decode(plain);
-  }, name);
+    const keyText = new TextDecoder().decode(
+      await crypto.subtle.decrypt(
+        {
+          name: "AES-GCM",
+          iv: keyRecord.iv,
+          additionalData: new TextEncoder().encode("corvane_store_key"),
+        },
+        wrapKey,
+        keyRecord.data,
+      ),
+    );
+    const raw = Uint8Array.from(atob(keyText.replace(/-/g, "+").replace(/_/g, "/")), (c) =>
+      c.charCodeAt(0),
+    );
+    const boxKey = await crypto.subtle.importKey("raw", raw, "AES-GCM", false, ["encrypt"]);
+    const box = await openDb("corvane-box-authBox", ["entries"]);
+    const sealed = await seal(boxKey, value ?? "");
+    await run(box, "entries", (s) => s.put(sealed, name));
+    return undefined;
+  }, op);
 }
 
 test("without a token the app lands on the sign-in route", async ({ page }) => {
   await page.goto("/");
   await expect(page).toHaveURL(/\/login$/);
   await expect(page).toHaveTitle("Corvane");
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#0D1117");
 });
 
-test("the first start writes a 44-character store key and a reload reuses it", async ({ page }) => {
+test("the first start writes a 44-character store key; a reload reuses it and reads the cache", async ({
+  page,
+}) => {
   await page.goto("/");
   await expect(page).toHaveURL(/\/login$/);
-  const first = await readSecureEntry(page, STORE_KEY_ENTRY);
-  expect(first).toMatch(/^[A-Za-z0-9_-]{43}=$/);
+  const storeKey = await storeAccess(page, { kind: "readSecure", name: STORE_KEY_ENTRY });
+  expect(storeKey).toMatch(/^[A-Za-z0-9_-]{43}=$/);
+
+  await storeAccess(page, { kind: "writeSecure", name: "auth_token", value: "gho_e2e_token" });
+  await storeAccess(page, {
+    kind: "writeBox",
+    name: "user_info",
+    value: JSON.stringify({
+      login: "octo",
+      name: "Octo",
+      avatar_url: "https://avatars.example/u/1",
+      bio: null,
+      followers: 1,
+      following: 2,
+      public_repos: 3,
+      location: null,
+      blog: null,
+      created_at: null,
+    }),
+  });
+  // The refresh never gets an answer: home must come from the cache alone.
+  const apiRequests: string[] = [];
+  await page.route(`${API_ORIGIN}/**`, (route) => {
+    apiRequests.push(new URL(route.request().url()).pathname);
+  });
 
   await page.reload();
+  await expect(page.getByTestId("placeholder_home")).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  expect(await storeAccess(page, { kind: "readSecure", name: STORE_KEY_ENTRY })).toBe(storeKey);
+  await expect.poll(() => apiRequests).toContain("/user");
+});
+
+test("a stored key that is not a valid key stops start-up and stays untouched", async ({
+  page,
+}) => {
+  await page.goto("/");
   await expect(page).toHaveURL(/\/login$/);
-  expect(await readSecureEntry(page, STORE_KEY_ENTRY)).toBe(first);
+  await storeAccess(page, { kind: "writeSecure", name: STORE_KEY_ENTRY, value: "not-a-key" });
+
+  await page.reload();
+  await expect(page.getByTestId("startup_error")).toContainText("应用无法启动");
+  expect(await storeAccess(page, { kind: "readSecure", name: STORE_KEY_ENTRY })).toBe("not-a-key");
+});
+
+test("an old /repo entry whose arguments are gone shows Invalid repo details", async ({ page }) => {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/login$/);
+  await storeAccess(page, { kind: "writeSecure", name: "auth_token", value: "gho_e2e_token" });
+  await storeAccess(page, {
+    kind: "writeBox",
+    name: "user_info",
+    value: JSON.stringify({
+      login: "octo",
+      avatar_url: "https://avatars.example/u/1",
+      followers: 1,
+      following: 2,
+      public_repos: 3,
+    }),
+  });
+  await page.route(`${API_ORIGIN}/**`, () => {});
+  await page.reload();
+  await expect(page.getByTestId("placeholder_home")).toBeVisible();
+
+  // What a /repo entry from before the reload looks like: only an opaque id in history.
+  await page.evaluate(() => {
+    history.pushState({ usr: { extrasId: "from-before-reload" }, key: "old", idx: 1 }, "", "/repo");
+    history.pushState({ usr: null, key: "next", idx: 2 }, "", "/");
+    history.back();
+  });
+  await expect(page.getByTestId("invalid_repo_details")).toHaveText("Invalid repo details");
 });
