@@ -366,7 +366,7 @@ describe("static files", () => {
     expect(page.headers["x-content-type-options"]).toBe("nosniff");
   });
 
-  it.each(["/settings", "/repo", "/repo?owner=x", "/login"])(
+  it.each(["/settings", "/settings/", "/repo", "/repo?owner=x", "/login"])(
     "serves the app for the route %s",
     async (path) => {
       const port = await startApp();
@@ -379,7 +379,6 @@ describe("static files", () => {
 
   it.each([
     "/unknown",
-    "/settings/",
     "/assets/missing-123.js",
     "/../secret.txt",
     "/assets/../../secret.txt",

@@ -30,6 +30,11 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
  */
 export const APP_ROUTES: ReadonlySet<string> = new Set(Object.values(RoutePaths));
 
+/** The router reads "/settings/" as "/settings", so the server does too. */
+export function isAppRoute(path: string): boolean {
+  return APP_ROUTES.has(path.length > 1 ? path.replace(/\/+$/, "") : path);
+}
+
 const IMMUTABLE = "public, max-age=31536000, immutable";
 // Everything without a content hash in its name is revalidated on every use
 // (cheap with the ETag), so a new build is picked up at once.
@@ -61,7 +66,7 @@ export async function lookupStatic(root: string, rawPath: string): Promise<Stati
 
   const direct = await fileInside(root, segments);
   if (direct) return { kind: "file", filePath: direct, urlPath: decoded };
-  if (APP_ROUTES.has(decoded)) {
+  if (isAppRoute(decoded)) {
     const index = await fileInside(root, ["index.html"]);
     if (index) return { kind: "file", filePath: index, urlPath: "/index.html" };
   }

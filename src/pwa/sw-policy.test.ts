@@ -28,6 +28,12 @@ describe("routeRequest", () => {
       "shell",
       "/index.html",
     ],
+    [
+      "a navigation to a route with a trailing slash",
+      { url: `${SELF}/repo/`, mode: "navigate" },
+      "shell",
+      "/index.html",
+    ],
     ["a navigation elsewhere", { url: `${SELF}/robots.txt`, mode: "navigate" }, "network"],
     ["a precached asset", { url: `${SELF}/assets/index-abc.js` }, "shell", "/assets/index-abc.js"],
     ["a precached path with a query", { url: `${SELF}/assets/index-abc.js?v=1` }, "network"],

@@ -53,7 +53,9 @@ export function routeRequest(
   }
   if (url.origin === selfOrigin) {
     if (request.mode === "navigate") {
-      return config.appRoutes.includes(url.pathname)
+      // The router reads "/settings/" as "/settings".
+      const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, "") : url.pathname;
+      return config.appRoutes.includes(path)
         ? { kind: "shell", cacheKey: SHELL_DOCUMENT }
         : NETWORK;
     }
