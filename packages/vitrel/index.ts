@@ -156,3 +156,26 @@ export {
 } from "./src/quality/gl-context.ts";
 export type { SharedGlContext } from "./src/quality/gl-context.ts";
 export { Vitrel } from "./src/quality/vitrel.ts";
+
+// Drag inspector and interactive highlight.
+export { DragPointerTracker } from "./src/gestures/drag-pointer-tracker.ts";
+export type { DragInspectorCallbacks } from "./src/gestures/drag-pointer-tracker.ts";
+export { attachDragInspector, DragInspector } from "./src/gestures/drag-inspector.tsx";
+export type { DragInspectorProps } from "./src/gestures/drag-inspector.tsx";
+export { InteractiveHighlight } from "./src/highlight/interactive-highlight.ts";
+export type {
+  HighlightPosition,
+  HighlightPrograms,
+  InteractiveHighlightOptions,
+} from "./src/highlight/interactive-highlight.ts";
+export { InteractiveHighlightOverlay } from "./src/highlight/interactive-highlight-overlay.tsx";
+export type { InteractiveHighlightOverlayProps } from "./src/highlight/interactive-highlight-overlay.tsx";
+export {
+  paintInteractiveHighlight,
+  writeInteractiveHighlightUniforms,
+} from "./src/highlight/interactive-highlight-painter.ts";
+export type {
+  HighlightCanvas,
+  HighlightPaint,
+  HighlightPaintResult,
+} from "./src/highlight/interactive-highlight-painter.ts";
