@@ -77,18 +77,19 @@ export class GithubService {
     );
   }
 
-  async getStarredReposTotalCount(token: string): Promise<ApiResult<number>> {
-    const result = await this.http.send({
-      path: "/user/starred",
-      token,
-      query: { page: 1, per_page: 1 },
-    });
-    if (result.kind !== "ok") return fail(this._handleRequestError(result));
-    const link = result.response.headers.get("link");
-    const fromLink = this._extractTotalCountFromLinkHeader(link ?? undefined);
-    if (fromLink !== undefined) return ok(fromLink);
-    const body = result.response.body;
-    return ok(Array.isArray(body) ? body.length : 0);
+  /**
+   * With one item per page, the last page's number is the count. The web's
+   * Headers join repeated "link" values with ", ", which the pattern still reads.
+   */
+  getStarredReposTotalCount(token: string): Promise<ApiResult<number>> {
+    return this._safeCall(
+      () => this.send({ path: "/user/starred", token, query: { page: 1, per_page: 1 } }),
+      (r) => {
+        const fromLink = this._extractTotalCountFromLinkHeader(r.headers.get("link") ?? undefined);
+        if (fromLink !== undefined) return fromLink;
+        return Array.isArray(r.body) ? r.body.length : 0;
+      },
+    );
   }
 
   getProfileReadme(login: string, token: string): Promise<ApiResult<string>> {
