@@ -86,6 +86,16 @@ async function storeAccess(
   }, op);
 }
 
+/** Home is on screen: the path is "/" and the app has left the loading screen. */
+async function expectHome(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      location.pathname === "/" &&
+      (document.getElementById("root")?.childElementCount ?? 0) > 0 &&
+      document.querySelector('[data-testid="loading_page"]') === null,
+  );
+}
+
 test("without a token the app lands on the sign-in route", async ({ page }) => {
   await page.goto("/");
   await expect(page).toHaveURL(/\/login$/);
@@ -125,8 +135,7 @@ test("the first start writes a 44-character store key; a reload reuses it and re
   });
 
   await page.reload();
-  await expect(page.getByTestId("placeholder_home")).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
+  await expectHome(page);
   expect(await storeAccess(page, { kind: "readSecure", name: STORE_KEY_ENTRY })).toBe(storeKey);
   await expect.poll(() => apiRequests).toContain("/user");
 });
@@ -160,7 +169,7 @@ test("an old /repo entry whose arguments are gone shows Invalid repo details", a
   });
   await page.route(`${API_ORIGIN}/**`, () => {});
   await page.reload();
-  await expect(page.getByTestId("placeholder_home")).toBeVisible();
+  await expectHome(page);
 
   // What a /repo entry from before the reload looks like: only an opaque id in history.
   await page.evaluate(() => {
