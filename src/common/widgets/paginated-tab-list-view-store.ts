@@ -111,8 +111,15 @@ export class PagedListController<T> {
     }
   }
 
+  /** The list is on show again (a remount keeps its loaded pages). */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  /** The list has gone: whatever is in flight is dropped. */
   dispose(): void {
     this.disposed = true;
     this.generation += 1;
+    if (this.state.loadingMore) this.store.setState({ loadingMore: false });
   }
 }

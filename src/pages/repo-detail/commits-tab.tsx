@@ -1,0 +1,94 @@
+import { GitCommitIcon } from "@primer/octicons-react";
+import { useRef } from "react";
+import type { JsonObject } from "@/common/utils/json-reader";
+import { EmptyState } from "@/common/widgets/empty-state";
+import { useNearEnd, usePagedList } from "@/common/widgets/paginated-tab-list-view";
+import { TabScrollArea } from "@/common/widgets/paginated-tab-list-view-scroll";
+import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
+import { useAppScope } from "@/core/app-scope-context";
+import type { Repo } from "@/models/repo";
+import { CommitCard } from "./commit-card";
+import { COMMIT_PAGE_SIZE, groupCommits } from "./commit-rules";
+import styles from "./commits-tab.module.css";
+import { DateSeparator } from "./date-separator";
+
+export interface CommitsTabProps {
+  repo: Repo;
+  token: string;
+  commits: ReadonlyArray<JsonObject>;
+  onRefresh: () => Promise<void>;
+  currentBranch: string;
+  active: boolean;
+}
+
+const hasMoreAfter = (page: ReadonlyArray<unknown>): boolean => page.length >= COMMIT_PAGE_SIZE;
+
+export function CommitsTab({
+  repo,
+  token,
+  commits,
+  onRefresh,
+  currentBranch,
+  active,
+}: CommitsTabProps) {
+  const { githubService } = useAppScope();
+  const { controller, state } = usePagedList<JsonObject>(commits, {
+    fetchPage: async (page) => {
+      const result = await githubService.getCommits(
+        repo.owner,
+        repo.name,
+        token,
+        currentBranch,
+        page,
+      );
+      if (result.error !== undefined) throw new Error(result.error);
+      return result.data ?? [];
+    },
+    hasMoreAfter,
+    onRefresh,
+    onRefreshError: () => ToastUtils.show("刷新失败，请稍后重试", ToastType.error),
+    retryOnScroll: true,
+  });
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const onScroll = useNearEnd(scrollRef, active, () => controller.nearEnd(), state.items.length);
+
+  return (
+    <TabScrollArea
+      onRefresh={() => controller.handleRefresh()}
+      scrollRef={scrollRef}
+      onScroll={onScroll}
+      testId="commits_tab"
+    >
+      {state.items.length === 0 ? (
+        <div className={styles.emptyBox}>
+          <EmptyState
+            icon={GitCommitIcon}
+            title="没有提交记录"
+            message="这个仓库目前没有任何提交历史"
+            testId="commits_empty"
+          />
+        </div>
+      ) : (
+        <div className={styles.list}>
+          {groupCommits(state.items).map((row) =>
+            row.kind === "separator" ? (
+              <DateSeparator key={row.key} day={row.day} />
+            ) : (
+              <CommitCard key={row.key} commit={row.commit} />
+            ),
+          )}
+          {state.loadingMore && (
+            <div className={styles.footer}>
+              <span
+                className={styles.spinner}
+                role="progressbar"
+                aria-label="加载中"
+                data-testid="list_footer_spinner"
+              />
+            </div>
+          )}
+        </div>
+      )}
+    </TabScrollArea>
+  );
+}

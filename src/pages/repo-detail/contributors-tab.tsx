@@ -1,0 +1,98 @@
+import { PeopleIcon } from "@primer/octicons-react";
+import { useRef } from "react";
+import type { JsonObject } from "@/common/utils/json-reader";
+import { EmptyState } from "@/common/widgets/empty-state";
+import { TabScrollArea } from "@/common/widgets/paginated-tab-list-view-scroll";
+import { Avatar } from "./avatar";
+import cardStyles from "./card.module.css";
+import { contributionCount, contributionShare, contributionTotal } from "./contribution-rules";
+import styles from "./contributors-tab.module.css";
+import { textField } from "./json-fields";
+import { useRepoLinks } from "./link-hooks";
+
+export function ContributionBar({ count, total }: { count: number; total: number }) {
+  const share = contributionShare(count, total);
+  return (
+    <div className={styles.barRow}>
+      <div className={styles.track}>
+        <div
+          className={styles.fill}
+          style={{ width: `${share.progress * 100}%` }}
+          data-testid="contribution_fill"
+        />
+      </div>
+      <span className={styles.percent} data-testid="contribution_percent">
+        {share.text}
+      </span>
+    </div>
+  );
+}
+
+export function ContributorCard({
+  contributor,
+  total,
+  onOpen,
+}: {
+  contributor: JsonObject;
+  total: number;
+  onOpen: (url: string) => void;
+}) {
+  const login = textField(contributor, "login");
+  const count = contributionCount(contributor);
+  return (
+    <article className={cardStyles.card} data-testid="contributor_card">
+      <div className={`${cardStyles.row} ${styles.center}`}>
+        <Avatar url={textField(contributor, "avatar_url")} size={48} spinner />
+        <div className={cardStyles.grow}>
+          <button
+            type="button"
+            className={`${cardStyles.cover} ${styles.login}`}
+            onClick={() => onOpen(textField(contributor, "html_url"))}
+          >
+            {login}
+          </button>
+          <div className={styles.count} data-testid="contribution_count">
+            {count} 次贡献
+          </div>
+          <ContributionBar count={count} total={total} />
+        </div>
+      </div>
+    </article>
+  );
+}
+
+export interface ContributorsTabProps {
+  contributors: ReadonlyArray<JsonObject>;
+  onRefresh: () => Promise<void>;
+}
+
+export function ContributorsTab({ contributors, onRefresh }: ContributorsTabProps) {
+  const links = useRepoLinks();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const total = contributionTotal(contributors);
+  return (
+    <TabScrollArea onRefresh={onRefresh} scrollRef={scrollRef} testId="contributors_tab">
+      {contributors.length === 0 ? (
+        <div className={styles.emptyBox}>
+          <EmptyState
+            icon={PeopleIcon}
+            title="没有贡献者信息"
+            message="这个仓库目前没有贡献者数据"
+            testId="contributors_empty"
+          />
+        </div>
+      ) : (
+        <div className={styles.list}>
+          {contributors.map((contributor, index) => (
+            <ContributorCard
+              key={index}
+              contributor={contributor}
+              total={total}
+              onOpen={links.open}
+            />
+          ))}
+        </div>
+      )}
+    </TabScrollArea>
+  );
+}
