@@ -1,0 +1,91 @@
+// Faults injected per route: a pattern is a path in which "*" stands for
+// exactly one segment, so "/repos/*/*/readme" hits every repository's README.
+
+export type Fault =
+  | { kind: "status"; status: number; body?: unknown }
+  | { kind: "delay"; ms: number }
+  | { kind: "malformed" }
+  | { kind: "drop" };
+
+export interface FaultOptions {
+  method?: string;
+  times?: number;
+}
+
+interface FaultEntry {
+  readonly segments: readonly string[];
+  readonly method: string | undefined;
+  readonly fault: Fault;
+  remaining: number;
+}
+
+function segmentsOf(path: string): string[] {
+  return path.split("/").filter((segment) => segment !== "");
+}
+
+export function patternMatches(pattern: string, path: string): boolean {
+  const want = segmentsOf(pattern);
+  const got = segmentsOf(path);
+  if (want.length !== got.length) return false;
+  return want.every((segment, i) => segment === "*" || segment === got[i]);
+}
+
+export function validateFault(value: unknown): Fault {
+  if (typeof value !== "object" || value === null) throw new TypeError("fault must be an object");
+  const fault = value as Record<string, unknown>;
+  switch (fault.kind) {
+    case "status":
+      if (typeof fault.status !== "number" || !Number.isInteger(fault.status)) break;
+      if (fault.status < 100 || fault.status > 599) break;
+      return "body" in fault
+        ? { kind: "status", status: fault.status, body: fault.body }
+        : { kind: "status", status: fault.status };
+    case "delay":
+      if (typeof fault.ms !== "number" || !(fault.ms >= 0)) break;
+      return { kind: "delay", ms: fault.ms };
+    case "malformed":
+      return { kind: "malformed" };
+    case "drop":
+      return { kind: "drop" };
+  }
+  throw new TypeError(`not a fault: ${JSON.stringify(value)}`);
+}
+
+export class FaultTable {
+  private entries: FaultEntry[] = [];
+
+  add(pattern: string, fault: Fault, options: FaultOptions = {}): void {
+    const times = options.times ?? Number.POSITIVE_INFINITY;
+    if (!(times > 0)) throw new RangeError("times must be above zero");
+    this.entries.push({
+      segments: segmentsOf(pattern),
+      method: options.method?.toUpperCase(),
+      fault: validateFault(fault),
+      remaining: times,
+    });
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+
+  /**
+   * The faults a request meets, in the order they were added; each one found
+   * uses up one of its times. Delays come first and add up; the first
+   * status, malformed or drop fault ends the list, because it is the answer.
+   */
+  take(method: string, path: string): Fault[] {
+    const upper = method.toUpperCase();
+    const hit: Fault[] = [];
+    for (const entry of this.entries) {
+      if (entry.remaining <= 0) continue;
+      if (entry.method !== undefined && entry.method !== upper) continue;
+      if (!patternMatches(entry.segments.join("/"), path)) continue;
+      entry.remaining -= 1;
+      hit.push(entry.fault);
+      if (entry.fault.kind !== "delay") break;
+    }
+    this.entries = this.entries.filter((entry) => entry.remaining > 0);
+    return hit;
+  }
+}

@@ -1,0 +1,30 @@
+// `npm run fake-github [-- --port N] [--scenario NAME]`: the stand-in on its own.
+import { LOCAL_GITHUB_PORT } from "../e2e-env.ts";
+import { fakeData, startFakeGithub } from "./index.ts";
+
+function argument(name: string): string | undefined {
+  const args = process.argv.slice(2);
+  const at = args.indexOf(`--${name}`);
+  if (at >= 0) return args[at + 1];
+  return args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+}
+
+const port = Number(argument("port") ?? process.env.FAKE_GITHUB_PORT ?? LOCAL_GITHUB_PORT);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`fake-github: not a port: ${port}`);
+  process.exit(2);
+}
+
+const github = await startFakeGithub({ port, deviceApproveAfterMs: 1500, deviceInterval: 1 });
+const scenario = argument("scenario");
+if (scenario) github.setScenario(scenario);
+console.info(
+  `fake-github: listening on ${github.url} (scenario "${scenario ?? "default"}", user "${fakeData.login}")`,
+);
+console.info(`fake-github: a token it accepts: ${github.validToken}`);
+
+const stop = (): void => {
+  void github.close().then(() => process.exit(0));
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
