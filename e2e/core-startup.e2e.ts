@@ -179,3 +179,17 @@ test("an old /repo entry whose arguments are gone shows Invalid repo details", a
   });
   await expect(page.getByTestId("invalid_repo_details")).toHaveText("Invalid repo details");
 });
+
+test("theme colours cross-fade over 200 ms instead of jumping", async ({ page }) => {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/login$/);
+  // What a theme change writes; the registered <color> token must start a transition.
+  const transitions = await page.evaluate(() => {
+    document.documentElement.style.setProperty("--cv-page-background", "#F5F7F9");
+    return document.documentElement
+      .getAnimations()
+      .filter((a): a is CSSTransition => a instanceof CSSTransition)
+      .map((a) => [a.transitionProperty, a.effect?.getTiming().duration]);
+  });
+  expect(transitions).toContainEqual(["--cv-page-background", 200]);
+});
