@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type FakeGithub, startFakeGithub } from "../../tools/fake-github/index.ts";
 import {
   type DeviceFlowAnswer,
   type DeviceFlowTransport,
@@ -279,5 +280,54 @@ describe("fetchDeviceFlowTransport", () => {
     await transport.postForm("/login/oauth/access_token", [["device_code", "d"]], {});
     expect(new Headers(init?.headers).has("authorization")).toBe(false);
     expect(init?.credentials).toBe("omit");
+  });
+});
+
+describe("the device flow over HTTP against the stand-in", () => {
+  let github: FakeGithub;
+  let auth: GithubAuthService;
+
+  beforeAll(async () => {
+    github = await startFakeGithub({ port: 0, deviceApproveAfterMs: -1 });
+    auth = new GithubAuthService({
+      clientId: "Iv1.0123456789abcdef",
+      scope: "read:user repo",
+      transport: fetchDeviceFlowTransport(github.url),
+    });
+  });
+
+  afterAll(async () => {
+    await github.close();
+  });
+
+  it("grants codes, reads queued answers and the token, and never sends a token itself", async () => {
+    github.reset();
+    const codes = await auth.requestDeviceCode();
+    if (codes.kind !== "success") throw new Error(`no codes: ${JSON.stringify(codes)}`);
+    expect(codes.authorization.userCode).toMatch(/^[A-Z]{4}-[A-Z]{4}$/);
+
+    github.device.queuePollAnswers("authorization_pending", "slow_down", "approve");
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await auth.pollToken(codes.authorization.deviceCode));
+
+    expect(answers.map((a) => a.kind)).toEqual(["authorizationPending", "slowDown", "success"]);
+    expect(github.requests.every((r) => r.authorization === undefined)).toBe(true);
+  });
+
+  it.each([
+    ["access_denied", "accessDenied"],
+    ["expired_token", "expired"],
+  ] as const)("reads a queued %s answer", async (answer, kind) => {
+    github.reset();
+    const codes = await auth.requestDeviceCode();
+    if (codes.kind !== "success") throw new Error("no codes");
+    github.device.queuePollAnswers(answer);
+    expect((await auth.pollToken(codes.authorization.deviceCode)).kind).toBe(kind);
+  });
+
+  it("reads a dropped connection as a network error", async () => {
+    github.reset();
+    github.fault("/login/device/code", { kind: "drop" });
+    expect(await auth.requestDeviceCode()).toMatchObject(NETWORK(undefined));
   });
 });
