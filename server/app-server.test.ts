@@ -9,6 +9,8 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { networkError } from "@/models/device-auth";
+import { GithubAuthService, fetchDeviceFlowTransport } from "@/services/github-auth-service";
 import { type ServerOptions, createAppServer, listen } from "./app-server.ts";
 import { contentSecurityPolicy, serviceWorkerPolicy } from "./csp.ts";
 import { deploymentFromEnv } from "./deployment.ts";
@@ -246,15 +248,17 @@ describe("device-flow forwarding", () => {
       },
       403,
     ],
-  ])("refuses %s with a JSON error and sends nothing upstream", async (_name, sent, status) => {
-    upstreamAnswer = answerJson(200, {});
-    const port = await startApp();
-    const answer = await send(port, sent);
-    expect(answer.status).toBe(status);
-    expect(answer.headers["content-type"]).toMatch(/^application\/json/);
-    expect(JSON.parse(answer.body)).toHaveProperty("error");
-    expect(received).toEqual([]);
-  });
+  ])(
+    "refuses %s with a bodiless status and sends nothing upstream",
+    async (_name, sent, status) => {
+      upstreamAnswer = answerJson(200, {});
+      const port = await startApp();
+      const answer = await send(port, sent);
+      expect(answer.status).toBe(status);
+      expect(answer.body).toBe("");
+      expect(received).toEqual([]);
+    },
+  );
 
   it("refuses a chunked body that grows past the limit without a declared length", async () => {
     upstreamAnswer = answerJson(200, {});
@@ -283,7 +287,7 @@ describe("device-flow forwarding", () => {
     expect(received[0]!.body).toBe(body);
   });
 
-  it("answers 502 with a JSON error when the upstream cannot be reached", async () => {
+  it("answers 502 without body when the upstream cannot be reached", async () => {
     const closed = createServer();
     const closedPort = (await listen(closed, 0, "127.0.0.1")).port;
     await close(closed);
@@ -295,10 +299,40 @@ describe("device-flow forwarding", () => {
       body: "a=1",
     });
     expect(answer.status).toBe(502);
-    expect(JSON.parse(answer.body)).toMatchObject({ error: "upstream_unavailable" });
+    expect(answer.body).toBe("");
+
+    // The app's device-flow client reads that as "could not reach GitHub".
+    const client = new GithubAuthService({
+      clientId: "Iv1.test",
+      scope: "read:user repo",
+      transport: fetchDeviceFlowTransport(`http://127.0.0.1:${port}`),
+    });
+    expect(await client.requestDeviceCode()).toEqual({
+      kind: "failure",
+      error: networkError(502),
+    });
   });
 
-  it("answers 504 with a JSON error when the upstream does not answer in time", async () => {
+  it("carries a device-code grant from the upstream to the app's client", async () => {
+    upstreamAnswer = answerJson(200, {
+      device_code: "dc-1",
+      user_code: "WDJB-MJHT",
+      verification_uri: "https://github.com/login/device",
+      expires_in: 900,
+      interval: 5,
+    });
+    const port = await startApp();
+    const client = new GithubAuthService({
+      clientId: "Iv1.test",
+      scope: "read:user repo",
+      transport: fetchDeviceFlowTransport(`http://127.0.0.1:${port}`),
+    });
+    const result = await client.requestDeviceCode();
+    expect(result).toMatchObject({ kind: "success", authorization: { userCode: "WDJB-MJHT" } });
+    expect(received[0]!.body).toBe("client_id=Iv1.test&scope=read%3Auser+repo");
+  });
+
+  it("answers 504 without body when the upstream does not answer in time", async () => {
     let expire: (() => void) | undefined;
     let askedMs: number | undefined;
     upstreamAnswer = () => {
@@ -322,7 +356,7 @@ describe("device-flow forwarding", () => {
     });
     expect(askedMs).toBe(15_000);
     expect(answer.status).toBe(504);
-    expect(JSON.parse(answer.body)).toMatchObject({ error: "upstream_timeout" });
+    expect(answer.body).toBe("");
   });
 });
 

@@ -1,6 +1,12 @@
 // The production web server: the built app as static files, and the two
 // device-flow endpoints forwarded upstream. Everything else is a 404.
-import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
+import {
+  type IncomingMessage,
+  STATUS_CODES,
+  type Server,
+  type ServerResponse,
+  createServer,
+} from "node:http";
 import type { AddressInfo } from "node:net";
 import { realpath } from "node:fs/promises";
 import {
@@ -9,7 +15,7 @@ import {
   RequestRefused,
   checkForwardRequest,
   forward,
-  sendJsonError,
+  refuse,
 } from "./oauth-forward.ts";
 import { lookupStatic, sendFile } from "./static-files.ts";
 
@@ -62,7 +68,7 @@ export async function createAppServer(options: ServerOptions): Promise<Server> {
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const path = pathOf(request.url);
     if (path === null) {
-      sendJsonError(response, 400, "bad_request", "Malformed request address", pageHeaders);
+      sendError(response, 400, pageHeaders);
       return;
     }
     if (path.startsWith(OAUTH_PREFIX)) {
@@ -71,15 +77,12 @@ export async function createAppServer(options: ServerOptions): Promise<Server> {
       return;
     }
     if (request.method !== "GET" && request.method !== "HEAD") {
-      sendJsonError(response, 405, "method_not_allowed", "Only GET and HEAD", {
-        ...pageHeaders,
-        Allow: "GET, HEAD",
-      });
+      sendError(response, 405, { ...pageHeaders, Allow: "GET, HEAD" });
       return;
     }
     const found = await lookupStatic(root, path);
     if (found.kind === "notFound") {
-      sendJsonError(response, 404, "not_found", "Not found", pageHeaders);
+      sendError(response, 404, pageHeaders);
       return;
     }
     const headers = found.urlPath === SERVICE_WORKER_PATH ? workerHeaders : pageHeaders;
@@ -96,13 +99,28 @@ export async function createAppServer(options: ServerOptions): Promise<Server> {
         // A refused body is not read to its end; closing the connection
         // keeps a client from streaming the rest of it.
         if (error.status === 413) response.setHeader("Connection", "close");
-        sendJsonError(response, error.status, error.code, error.message, pageHeaders);
+        refuse(response, error.status, error.message, pageHeaders);
         return;
       }
       console.error("request failed:", error instanceof Error ? error.message : error);
-      sendJsonError(response, 500, "internal_error", "Internal error", pageHeaders);
+      sendError(response, 500, pageHeaders);
     });
   });
+}
+
+function sendError(
+  response: ServerResponse,
+  status: number,
+  headers: Readonly<Record<string, string>>,
+): void {
+  const body = `${status} ${STATUS_CODES[status] ?? "Error"}\n`;
+  response.writeHead(status, {
+    ...headers,
+    "Content-Type": "text/plain; charset=utf-8",
+    "Content-Length": String(Buffer.byteLength(body)),
+    "Cache-Control": "no-store",
+  });
+  response.end(body);
 }
 
 /** Path of a request target, without query; null when it is not an origin-relative path. */

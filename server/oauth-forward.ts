@@ -29,28 +29,32 @@ export interface ForwardOptions {
 export class RequestRefused extends Error {
   constructor(
     readonly status: number,
-    readonly code: string,
     message: string,
   ) {
     super(message);
   }
 }
 
-export function sendJsonError(
+/**
+ * Refusals and upstream failures on the OAuth paths carry a status and no
+ * body. The device-flow client reads any body as the service's own answer
+ * (a JSON error object there becomes a protocol error with its code), and
+ * only an answer without body as "could not reach the service", which is
+ * what each of these is. The reason phrase names the cause for a person.
+ */
+export function refuse(
   response: ServerResponse,
   status: number,
-  code: string,
-  message: string,
+  reason: string,
   headers: Readonly<Record<string, string>> = {},
 ): void {
-  const body = JSON.stringify({ error: code, error_description: message });
+  response.statusMessage = reason;
   response.writeHead(status, {
     ...headers,
-    "Content-Type": "application/json; charset=utf-8",
-    "Content-Length": String(Buffer.byteLength(body)),
+    "Content-Length": "0",
     "Cache-Control": "no-store",
   });
-  response.end(body);
+  response.end();
 }
 
 function mediaType(header: string | undefined): string {
@@ -60,19 +64,19 @@ function mediaType(header: string | undefined): string {
 /** Checks everything about a request that can be checked before its body arrives. */
 export function checkForwardRequest(request: IncomingMessage, path: string): void {
   if (!FORWARDED_PATHS.has(path)) {
-    throw new RequestRefused(404, "not_found", "Unknown OAuth endpoint");
+    throw new RequestRefused(404, "Unknown OAuth endpoint");
   }
   if (request.method !== "POST") {
-    throw new RequestRefused(405, "method_not_allowed", "Only POST is accepted here");
+    throw new RequestRefused(405, "Only POST is accepted here");
   }
   if (!ALLOWED_CONTENT_TYPES.has(mediaType(request.headers["content-type"]))) {
-    throw new RequestRefused(415, "unsupported_media_type", "Form or JSON bodies only");
+    throw new RequestRefused(415, "Form or JSON bodies only");
   }
   // A browser always names the page's origin on a POST; another site's page
   // must not use this server as its relay.
   const origin = request.headers.origin;
   if (origin !== undefined && hostOf(origin) !== request.headers.host) {
-    throw new RequestRefused(403, "forbidden_origin", "Cross-origin requests are refused");
+    throw new RequestRefused(403, "Cross-origin requests are refused");
   }
 }
 
@@ -87,7 +91,7 @@ function hostOf(origin: string): string | null {
 export function readLimitedBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(request.headers["content-length"]);
   if (Number.isFinite(declared) && declared > limit) {
-    return Promise.reject(new RequestRefused(413, "payload_too_large", "Request body too large"));
+    return Promise.reject(new RequestRefused(413, "Request body too large"));
   }
   return new Promise((resolvePromise, reject) => {
     const chunks: Buffer[] = [];
@@ -100,7 +104,7 @@ export function readLimitedBody(request: IncomingMessage, limit: number): Promis
         done = true;
         // Stop reading; the answer is sent and the connection closed.
         request.pause();
-        reject(new RequestRefused(413, "payload_too_large", "Request body too large"));
+        reject(new RequestRefused(413, "Request body too large"));
         return;
       }
       chunks.push(chunk);
@@ -167,13 +171,8 @@ export async function forward(
     answerBody = await readLimitedAnswer(answer, options.maxAnswerBytes);
   } catch (error) {
     const timedOut = error instanceof Error && error.name === "TimeoutError";
-    sendJsonError(
-      response,
-      timedOut ? 504 : 502,
-      timedOut ? "upstream_timeout" : "upstream_unavailable",
-      "The sign-in service could not be reached",
-      headers,
-    );
+    if (timedOut) refuse(response, 504, "Upstream Timeout", headers);
+    else refuse(response, 502, "Upstream Unavailable", headers);
     return;
   }
   response.writeHead(answer.status, {
