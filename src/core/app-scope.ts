@@ -88,8 +88,9 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
 }
 
 /**
- * The one place that picks platform implementations. The web parts touch no
- * browser API until first used, so building a scope in a test is safe.
+ * The one place that picks platform implementations (the Android adapters
+ * are chosen here too, once). The web parts touch no browser API until first
+ * used, so building a scope in a test is safe.
  */
 function platformParts(overrides: AppScopeOverrides): PlatformParts {
   return {

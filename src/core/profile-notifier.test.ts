@@ -84,6 +84,13 @@ describe("ProfileNotifier start-up", () => {
     expect(notifier.state).toEqual(ProfileState.signedOut);
   });
 
+  it("ends signed out when the stored token cannot be read", async () => {
+    const { notifier, secure } = await setUp();
+    secure.read = () => Promise.reject(new Error("entry cannot be opened"));
+    await notifier.init();
+    expect(notifier.state).toEqual(ProfileState.signedOut);
+  });
+
   it("shows the cache before the network answers, and keeps it when the network fails", async () => {
     const { notifier, storage, github } = await setUp();
     await storage.saveToken("gho_cached");

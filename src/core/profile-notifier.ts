@@ -164,7 +164,14 @@ export class ProfileNotifier {
 
   /** Restores the session at start-up; runs once, after the first frame. */
   async init(): Promise<void> {
-    const token = await this._storageService.getToken();
+    let token: string | undefined;
+    try {
+      token = await this._storageService.getToken();
+    } catch (error) {
+      // A damaged token entry must not leave the app on the loading screen
+      // for good: show the sign-in screen, whose new token replaces it.
+      this.log(`读取登录令牌失败：${error instanceof Error ? error.name : "未知错误"}`);
+    }
     if (token === undefined) {
       this.state = this.state.copyWith({ isLoading: false });
       return;
