@@ -179,3 +179,29 @@ export type {
   HighlightPaint,
   HighlightPaintResult,
 } from "./src/highlight/interactive-highlight-painter.ts";
+
+// Backdrop effects and their filter chains.
+export {
+  flattenImageFilter,
+  GLASS_BLUR_RADIUS,
+  glassBlurSigma,
+  vibrantColorFilter,
+} from "./src/effects/image-filter.ts";
+export type { BlurEdgeMode, ColorFilter, ImageFilter } from "./src/effects/image-filter.ts";
+export {
+  BackdropEffectGeometry,
+  BackdropEffectScope,
+  writeRefractionUniforms,
+} from "./src/effects/backdrop-effect-scope.ts";
+export type {
+  BackdropEffectScopeOptions,
+  ShaderEffectConfigure,
+} from "./src/effects/backdrop-effect-scope.ts";
+export { cssBackdropFilter } from "./src/effects/css-backdrop-filter.ts";
+export {
+  buildSvgBackdropFilter,
+  svgFilterStructure,
+  updateSvgBackdropFilter,
+} from "./src/effects/svg-backdrop-filter.ts";
+export { BackdropFilterBinding, glassFilterHost } from "./src/effects/backdrop-filter-binding.ts";
+export type { AppliedBackdropFilter } from "./src/effects/backdrop-filter-binding.ts";

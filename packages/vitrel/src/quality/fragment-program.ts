@@ -64,11 +64,17 @@ export class FragmentShader {
 
   /**
    * The output as a PNG data URL (for `feImage`), drawn again only when the
-   * uniforms or the box change since the last call.
+   * box or the uniforms change since the last call; `uniformKey` picks what
+   * of the uniforms matters to the image.
    */
-  toImageUrl(width: number, height: number, pixelRatio = 1): string | null {
+  toImageUrl(
+    width: number,
+    height: number,
+    pixelRatio = 1,
+    uniformKey: (floats: readonly number[]) => string = (floats) => floats.join(","),
+  ): string | null {
     if (!this._floats) return null;
-    const key = `${width}x${height}@${pixelRatio}:${this._floats.join(",")}`;
+    const key = `${width}x${height}@${pixelRatio}:${uniformKey(Array.from(this._floats))}`;
     if (key === this._imageKey && this._imageUrl) return this._imageUrl;
     const output = this.draw(width, height, pixelRatio);
     if (!output || !("toDataURL" in output)) return null;
