@@ -34,7 +34,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${E2E_APP_PORT} --strictPort --outDir ${E2E_OUT_DIR}`,
+    // Several test runs share this checkout; Vite would refuse a second preview otherwise.
+    command: `npx vite preview --port ${E2E_APP_PORT} --strictPort --bypass-lock --outDir ${E2E_OUT_DIR}`,
     url: E2E_APP_ORIGIN,
     reuseExistingServer: false,
     timeout: 60_000,

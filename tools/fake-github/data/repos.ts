@@ -1,5 +1,5 @@
 import type { DataContext, RepositoryJson } from "./context.ts";
-import { DAY_MS, idFor, isoTime, nodeId } from "./ids.ts";
+import { DAY_MS, idFor, isoTime, nodeId, startOfUtcDay } from "./ids.ts";
 import { simpleUser, type AccountType } from "./users.ts";
 
 /** What a repository holds beyond its list entry; see README.md for each kind. */
@@ -25,8 +25,12 @@ export interface RepoSpec {
   readonly stars: number;
   readonly forks: number;
   readonly defaultBranch: string;
-  /** Either a fixed time stamp or an age at the moment the scenario was built. */
-  readonly created: string | { readonly agoMs: number };
+  /**
+   * Either a fixed time stamp or an age at the moment the scenario was built;
+   * `sameUtcDay` keeps it from reaching back past that day's UTC midnight, so
+   * the one-day trending window is never empty.
+   */
+  readonly created: string | { readonly agoMs: number; readonly sameUtcDay?: boolean };
   readonly topics?: readonly string[];
   readonly fork?: boolean;
 }
@@ -36,7 +40,9 @@ export function fullName(spec: Pick<RepoSpec, "owner" | "name">): string {
 }
 
 export function createdAt(ctx: DataContext, spec: RepoSpec): string {
-  return typeof spec.created === "string" ? spec.created : isoTime(ctx.now - spec.created.agoMs);
+  if (typeof spec.created === "string") return spec.created;
+  const at = ctx.now - spec.created.agoMs;
+  return isoTime(spec.created.sameUtcDay ? Math.max(at, startOfUtcDay(ctx.now)) : at);
 }
 
 export function repoJson(ctx: DataContext, spec: RepoSpec, viewer?: string): RepositoryJson {

@@ -260,7 +260,7 @@ function trendingSpecs(): RepoSpec[] {
       `trend-${OTHER_NAMES[i % OTHER_NAMES.length]}${i >= OTHER_NAMES.length ? i : ""}`,
       i + 1,
       {
-        created: { agoMs },
+        created: { agoMs, sameUtcDay: agoMs < DAY_MS },
         stars: 40_000 - i * 977,
         forks: 4_000 - i * 71,
       },
