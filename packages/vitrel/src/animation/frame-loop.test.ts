@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { resetGlassErrorReports, setGlassErrorReporter } from "../internal/error-reporter.ts";
 import { FrameLoop, type FramePhase } from "./frame-loop.ts";
 import { ManualFrameSource } from "./frame-source.ts";
 
@@ -7,7 +8,26 @@ function testLoop(onError = vi.fn()) {
   return { source, loop: new FrameLoop({ source, maxDeltaMs: 100, onError }), onError };
 }
 
+afterEach(() => {
+  setGlassErrorReporter(null);
+  resetGlassErrorReports();
+});
+
 describe("FrameLoop", () => {
+  it("reports a callback that throws every frame to the library reporter only once", () => {
+    const reports = vi.fn();
+    setGlassErrorReporter(reports);
+    const source = new ManualFrameSource();
+    const loop = new FrameLoop({ source });
+    const sub = loop.onEveryFrame("write", () => {
+      throw new Error("bad write");
+    });
+    source.advance(100);
+    sub.cancel();
+    expect(reports).toHaveBeenCalledOnce();
+    expect(reports.mock.calls[0]![0].context).toBe("while running a write frame callback");
+  });
+
   it("runs the phases of a frame in order: read, update, write, afterFrame", () => {
     const { source, loop } = testLoop();
     const seen: FramePhase[] = [];
