@@ -205,3 +205,30 @@ export {
 } from "./src/effects/svg-backdrop-filter.ts";
 export { BackdropFilterBinding, glassFilterHost } from "./src/effects/backdrop-filter-binding.ts";
 export type { AppliedBackdropFilter } from "./src/effects/backdrop-filter-binding.ts";
+
+// Painters: shadows, inner shadow, rim highlight, bakes and clips.
+export { argbCss, browserCanvasFactory, layerAlpha, paintInLayer } from "./src/internal/canvas.ts";
+export type {
+  CanvasFactory,
+  CanvasSurface,
+  GlassCanvas,
+  LayerOptions,
+} from "./src/internal/canvas.ts";
+export { blurSigmaForRadius, GlassInnerShadow, GlassShadow } from "./src/shadow/glass-shadow.ts";
+export { BAKE_CONTEXT, BakedDecoration, DecorationKey } from "./src/shadow/baked-decoration.ts";
+export {
+  clipOutline,
+  fillOutline,
+  paintGlassInnerShadow,
+  paintGlassShadow,
+  SHADOW_EXTENT,
+} from "./src/shadow/paint-glass-shadows.ts";
+export type { DecorationBake } from "./src/shadow/paint-glass-shadows.ts";
+export { DefaultHighlightStyle, Highlight } from "./src/highlight/highlight.ts";
+export {
+  highlightBlurSigma,
+  highlightStrokeWidth,
+  paintGlassHighlight,
+} from "./src/highlight/paint-glass-highlight.ts";
+export type { HighlightPaintOptions } from "./src/highlight/paint-glass-highlight.ts";
+export { GlassShapeClipper } from "./src/shapes/glass-shape-clipper.ts";
