@@ -14,7 +14,7 @@ const ctx = { apiBase: API, webBase: "https://github.com", now: 0 };
 
 function setup(html: string, renderMode: MarkdownRenderMode = "column") {
   const time = new FakeTime();
-  const open = vi.fn(async () => true);
+  const open = vi.fn(async (_url: string) => true);
   const scope = createAppScope({
     boxStore: new MemoryBoxStore(),
     timers: time,
