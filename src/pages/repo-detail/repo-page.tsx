@@ -1,0 +1,366 @@
+import {
+  ArrowLeftIcon,
+  BookIcon,
+  CloudOfflineIcon,
+  GitBranchIcon,
+  GitCommitIcon,
+  GitPullRequestIcon,
+  type Icon,
+  IssueOpenedIcon,
+  KebabHorizontalIcon,
+  LinkExternalIcon,
+  LinkIcon,
+  PeopleIcon,
+  SyncIcon,
+  TerminalIcon,
+} from "@primer/octicons-react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { useStore } from "zustand";
+import { EmptyState } from "@/common/widgets/empty-state";
+import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
+import { SkeletonLoader, SkeletonType } from "@/common/widgets/skeleton-loader";
+import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
+import { useAppScope } from "@/core/app-scope-context";
+import type { RepoDetailArgs } from "@/router/repo-detail-args";
+import { BranchPickerSheet } from "./branch-picker-sheet";
+import { CommitsTab } from "./commits-tab";
+import { ContributorsTab } from "./contributors-tab";
+import { IssuesTab, PullRequestsTab } from "./issues-tab";
+import { useRepoLinks } from "./link-hooks";
+import { OverviewTab } from "./overview-tab";
+import {
+  RepoDetailController,
+  type RepoNotice,
+  TAB_COMMITS,
+  TAB_CONTRIBUTORS,
+  TAB_ISSUES,
+  TAB_OVERVIEW,
+  TAB_PULLS,
+  type TabIndex,
+} from "./repo-detail-store";
+import styles from "./repo-page.module.css";
+import { useTabSwipe } from "./use-tab-swipe";
+
+const TABS: ReadonlyArray<{ readonly label: string; readonly icon: Icon; readonly id: string }> = [
+  { label: "概览", icon: BookIcon, id: "overview" },
+  { label: "Issues", icon: IssueOpenedIcon, id: "issues" },
+  { label: "PR", icon: GitPullRequestIcon, id: "pulls" },
+  { label: "提交", icon: GitCommitIcon, id: "commits" },
+  { label: "贡献者", icon: PeopleIcon, id: "contributors" },
+];
+
+function _buildPopupItem(
+  icon: Icon,
+  label: string,
+  value: string,
+  onSelect: (value: string) => void,
+) {
+  const ItemIcon = icon;
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      className={styles.menuItem}
+      onClick={() => onSelect(value)}
+      data-testid={`repo_menu_${value}`}
+    >
+      <ItemIcon size={16} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function MoreMenu({ onSelect }: { onSelect: (value: string) => void }) {
+  const [open, setOpen] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const onDown = (event: PointerEvent) => {
+      if (!root.current?.contains(event.target as Node)) setOpen(false);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") setOpen(false);
+    };
+    window.addEventListener("pointerdown", onDown);
+    window.addEventListener("keydown", onKey);
+    return () => {
+      window.removeEventListener("pointerdown", onDown);
+      window.removeEventListener("keydown", onKey);
+    };
+  }, [open]);
+  const select = (value: string) => {
+    setOpen(false);
+    onSelect(value);
+  };
+  return (
+    <div className={styles.menuRoot} ref={root}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="更多操作"
+        title="更多操作"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen((value) => !value)}
+        data-testid="repo_more"
+      >
+        <KebabHorizontalIcon size={20} />
+      </button>
+      {open && (
+        <div className={styles.menu} role="menu">
+          {_buildPopupItem(LinkExternalIcon, "在浏览器打开", "open", select)}
+          <hr className={styles.menuDivider} />
+          {_buildPopupItem(LinkIcon, "复制仓库链接", "copy_link", select)}
+          {_buildPopupItem(TerminalIcon, "复制克隆地址", "copy_clone", select)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One repository in five tabs: overview, issues, pull requests, commits, contributors. */
+export function RepoPage({ repo, token }: RepoDetailArgs) {
+  const scope = useAppScope();
+  const navigate = useNavigate();
+  const links = useRepoLinks();
+  const [selected, setSelected] = useState<TabIndex>(TAB_OVERVIEW);
+  const selectedRef = useRef<TabIndex>(TAB_OVERVIEW);
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const [controller] = useState(
+    () =>
+      new RepoDetailController(
+        () => scope.githubService,
+        repo,
+        token,
+        (notice: RepoNotice) => {
+          if (notice.kind === "refreshFailed") {
+            // "重试" refreshes the tab on show when it is pressed, not the one that failed.
+            ToastUtils.show(notice.message, ToastType.error, "重试", () => {
+              void controller.refresh(selectedRef.current);
+            });
+          } else {
+            ToastUtils.show(
+              notice.message,
+              notice.kind === "warning" ? ToastType.warning : ToastType.error,
+            );
+          }
+        },
+      ),
+  );
+  useEffect(() => {
+    controller.show();
+    return () => controller.hide();
+  }, [controller]);
+  const state = useStore(controller.store);
+
+  const select = useCallback((index: number) => {
+    const tab = Math.max(0, Math.min(4, index)) as TabIndex;
+    selectedRef.current = tab;
+    setSelected(tab);
+  }, []);
+  const trackRef = useRef<HTMLDivElement>(null);
+  useTabSwipe(trackRef, selected, TABS.length, select);
+
+  const onMenu = (value: string) => {
+    if (value === "open") links.open(repo.htmlUrl);
+    else if (value === "copy_link") links.copy(repo.htmlUrl, "已复制仓库链接");
+    else if (value === "copy_clone") links.copy(repo.cloneUrl, "已复制克隆地址");
+  };
+
+  const _refreshOverview = useCallback(() => controller.refresh(TAB_OVERVIEW), [controller]);
+  const _refreshIssues = useCallback(() => controller.refresh(TAB_ISSUES), [controller]);
+  const _refreshPullRequests = useCallback(() => controller.refresh(TAB_PULLS), [controller]);
+  const _refreshCommits = useCallback(() => controller.refresh(TAB_COMMITS), [controller]);
+  const _refreshContributors = useCallback(
+    () => controller.refresh(TAB_CONTRIBUTORS),
+    [controller],
+  );
+
+  const skeleton = (index: TabIndex): ReactNode => {
+    const overview = index === TAB_OVERVIEW;
+    if (state.loading || (state.switching && (overview || index === TAB_COMMITS))) {
+      return (
+        <div className={styles.skeleton}>
+          <SkeletonLoader
+            type={overview ? SkeletonType.overview : SkeletonType.list}
+            itemCount={5}
+            testId={`skeleton_${TABS[index]?.id ?? ""}`}
+          />
+        </div>
+      );
+    }
+    return undefined;
+  };
+
+  const tabContent = (index: TabIndex): ReactNode => {
+    const placeholder = skeleton(index);
+    if (placeholder) return placeholder;
+    const active = selected === index;
+    switch (index) {
+      case TAB_OVERVIEW:
+        return (
+          <OverviewTab
+            repo={repo}
+            readmeHtml={state.readmeHtml}
+            onRefresh={_refreshOverview}
+            currentBranch={state.currentBranch}
+          />
+        );
+      case TAB_ISSUES:
+        return (
+          <IssuesTab
+            repo={repo}
+            token={token}
+            items={state.issues}
+            onRefresh={_refreshIssues}
+            active={active}
+          />
+        );
+      case TAB_PULLS:
+        return (
+          <PullRequestsTab
+            repo={repo}
+            token={token}
+            items={state.pullRequests}
+            onRefresh={_refreshPullRequests}
+            active={active}
+          />
+        );
+      case TAB_COMMITS:
+        return (
+          <CommitsTab
+            repo={repo}
+            token={token}
+            commits={state.commits}
+            onRefresh={_refreshCommits}
+            currentBranch={state.currentBranch}
+            active={active}
+          />
+        );
+      case TAB_CONTRIBUTORS:
+        return (
+          <ContributorsTab contributors={state.contributors} onRefresh={_refreshContributors} />
+        );
+    }
+  };
+
+  const _buildBody = (): ReactNode => {
+    if (!state.loading && state.loadError !== undefined) {
+      return (
+        <div className={styles.error}>
+          <EmptyState
+            icon={CloudOfflineIcon}
+            title="仓库详情加载失败"
+            message={state.loadError}
+            actionLabel="重试"
+            actionIcon={SyncIcon}
+            onAction={() => void controller.fetchRepoDetails()}
+            testId="repo_load_error"
+          />
+        </div>
+      );
+    }
+    return (
+      <div className={styles.pager}>
+        <div
+          ref={trackRef}
+          className={styles.track}
+          style={{ transform: `translateX(${-selected * 100}%)` }}
+          data-testid="repo_tab_track"
+        >
+          {TABS.map((tab, index) => (
+            <section
+              key={tab.id}
+              id={`repo-panel-${tab.id}`}
+              className={styles.panel}
+              role="tabpanel"
+              aria-labelledby={`repo-tab-${tab.id}`}
+              inert={selected !== index}
+              data-testid={`repo_panel_${tab.id}`}
+            >
+              {tabContent(index as TabIndex)}
+            </section>
+          ))}
+        </div>
+      </div>
+    );
+  };
+
+  const titleBar = (
+    <div className={styles.header}>
+      <div className={styles.titleRow}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="返回"
+          title="返回"
+          onClick={() => void navigate(-1)}
+          data-testid="repo_back"
+        >
+          <ArrowLeftIcon size={20} />
+        </button>
+        <h1 className={styles.title} data-testid="repo_title">
+          {repo.name}
+        </h1>
+        <button
+          type="button"
+          className={styles.branchChip}
+          onClick={() => setPickerOpen(true)}
+          aria-haspopup="dialog"
+          data-testid="branch_chip"
+        >
+          <GitBranchIcon size={14} aria-hidden="true" />
+          <span className={styles.branchName}>{state.currentBranch}</span>
+        </button>
+        <MoreMenu onSelect={onMenu} />
+      </div>
+      <div className={styles.tabs} role="tablist" aria-label={repo.name}>
+        {TABS.map((tab, index) => {
+          const TabIcon = tab.icon;
+          return (
+            <button
+              key={tab.id}
+              type="button"
+              role="tab"
+              id={`repo-tab-${tab.id}`}
+              aria-selected={selected === index}
+              aria-controls={`repo-panel-${tab.id}`}
+              className={styles.tab}
+              onClick={() => select(index)}
+              data-testid={`repo_tab_${tab.id}`}
+            >
+              <TabIcon size={16} aria-hidden="true" />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+        <span
+          className={styles.tabIndicator}
+          style={{ transform: `translateX(${selected * 100}%)` }}
+        />
+      </div>
+    </div>
+  );
+
+  return (
+    <div className={styles.page} data-testid="repo_page">
+      <SafeScreenFrame titleBar={titleBar} body={_buildBody()} />
+      {pickerOpen && (
+        <BranchPickerSheet
+          branchNames={state.branchNames}
+          currentBranch={state.currentBranch}
+          defaultBranch={repo.defaultBranch}
+          onClose={() => setPickerOpen(false)}
+          onPick={(name) => {
+            setPickerOpen(false);
+            void controller.onBranchChanged(name);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+export default RepoPage;
