@@ -1,11 +1,10 @@
 import { RepoForkedIcon, RepoIcon, StarFillIcon } from "@primer/octicons-react";
 import { type PointerEvent, useCallback, useState } from "react";
-import { useNavigate } from "react-router";
 import { NumberFormatter } from "@/common/utils/number-formatter";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Clock } from "@/core/time";
 import type { Repo } from "@/models/repo";
-import type { RepoDetailArgs } from "@/router/repo-detail-args";
+import { useOpenRepoDetail } from "@/router/navigation";
 import { getLanguageColor } from "./language-color";
 import styles from "./repo-item.module.css";
 import { ScaleWrapper } from "./scale-wrapper";
@@ -26,16 +25,15 @@ export function _VisibilityBadge({ isPrivate }: { isPrivate: boolean }) {
  * watched; without one the tap does nothing.
  */
 export function useOpenRepo(): (repo: Repo) => void {
-  const scope = useAppScope();
-  const navigate = useNavigate();
+  const profile = useAppScope().profile;
+  const openRepoDetail = useOpenRepoDetail();
   return useCallback(
     (repo: Repo) => {
-      const token = scope.profile.store.getState().token;
+      const token = profile.store.getState().token;
       if (token === undefined || token === "") return;
-      const args: RepoDetailArgs = { repo, token };
-      void navigate("/repo", { state: scope.navigationExtras.put(args) });
+      openRepoDetail({ repo, token });
     },
-    [scope, navigate],
+    [profile, openRepoDetail],
   );
 }
 
