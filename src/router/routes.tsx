@@ -1,11 +1,14 @@
-import type { ReactNode } from "react";
+import { type ReactNode, lazy } from "react";
 import type { RouteObject } from "react-router";
-import { PlaceholderPage, PlaceholderRepoPage } from "@/pages/placeholder-page";
+import { PlaceholderPage } from "@/pages/placeholder-page";
 import { InvalidRepoDetails } from "./invalid-repo-details";
 import { LoadingPage } from "./loading-page";
 import { useRepoDetailArgs } from "./navigation";
 import { RoutePaths } from "./paths";
 import type { RepoDetailArgs } from "./repo-detail-args";
+
+// The detail screen, its tabs and the README renderer load on demand.
+const RepoPage = lazy(() => import("@/pages/repo-detail/repo-page"));
 
 /** Builds the "/repo" screen from its argument, or the invalid-argument screen. */
 function RepoRoute({ render }: { render: (args: RepoDetailArgs) => ReactNode }): ReactNode {
@@ -44,6 +47,6 @@ export const appRoutes: RouteObject[] = [
   },
   {
     path: RoutePaths.repo,
-    element: <RepoRoute render={(args) => <PlaceholderRepoPage {...args} />} />,
+    element: <RepoRoute render={(args) => <RepoPage {...args} />} />,
   },
 ];
