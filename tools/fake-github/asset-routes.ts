@@ -81,6 +81,22 @@ export function handleAvatar(
   return png(avatarPng(id, size));
 }
 
+const NAMED_COLOURS: Readonly<Record<string, string>> = {
+  brightgreen: "#4c1",
+  green: "#97ca00",
+  yellow: "#dfb317",
+  orange: "#fe7d37",
+  red: "#e05d44",
+  blue: "#007ec6",
+  informational: "#007ec6",
+  lightgrey: "#9f9f9f",
+};
+
+function badgeColour(text: string): string {
+  if (/^[0-9a-f]{3}([0-9a-f]{3})?$/i.test(text)) return `#${text}`;
+  return NAMED_COLOURS[text.toLowerCase()] ?? "#4c1";
+}
+
 const BADGE_HOSTS = ["shields.io", "badgen.net", "codecov.io", "badge.fury.io"];
 
 /** /camo/{digest}/{hex of the original address}; the digest must match, as with the real proxy. */
@@ -103,10 +119,14 @@ export function handleCamo(segments: readonly string[]): Answer {
     const parts = url.pathname
       .replace(/\.(svg|png)$/, "")
       .split("/")
-      .filter(Boolean);
-    const [label = "badge", message = "ok"] =
-      parts[0] === "badge" ? (parts[1] ?? "").split("-") : [parts[0], parts.at(-1)];
-    return svg(badgeSvg(decodeURIComponent(label), decodeURIComponent(message)));
+      .filter(Boolean)
+      .map(decodeURIComponent);
+    if (parts[0] !== "badge") return svg(badgeSvg(parts[0] ?? "badge", parts.at(-1) ?? "ok"));
+    // Static badges: /badge/<label>-<message>-<colour> or /badge/<message>-<colour>.
+    const fields = (parts[1] ?? "").split("-");
+    const [label = "", message = "", colour = ""] =
+      fields.length >= 3 ? fields : ["", fields[0] ?? "", fields[1] ?? ""];
+    return svg(badgeSvg(label, message, badgeColour(colour)));
   }
   if (url.pathname.toLowerCase().endsWith(".svg")) return svg(LOGO_SVG);
   return png(picturePng(original));

@@ -69,7 +69,8 @@ export function avatarPng(seed: string, size: number): Buffer {
     const cy = Math.floor((y - cell / 2) / cell);
     if (cx < 0 || cy < 0 || cx > 4 || cy > 4) return bg;
     const column = cx < 3 ? cx : 4 - cx;
-    return (hashOf(`${seed}:${column}:${cy}`) & 1) === 1 ? fg : bg;
+    // FNV-1a's lowest bit is just the parity of the input, so a higher bit decides.
+    return ((hashOf(`${seed}:${column}:${cy}`) >>> 11) & 1) === 1 ? fg : bg;
   });
   avatarCache.set(key, png);
   return png;
