@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { Vitrel } from "vitrel";
 import { MyApp } from "@/app";
 import { createAppScope } from "@/core/app-scope";
 import { AppScopeProvider } from "@/core/app-scope-context";
@@ -15,8 +16,11 @@ async function main(): Promise<void> {
   // 1. The UI toolkit's binding to the page.
   const root = createRoot(container);
   try {
-    // 2. The glass library: `await Vitrel.ensureInitialized()` goes here once
-    //    `vitrel` exports it (it starts loading the fragment programs).
+    // 2. The glass library starts loading its fragment programs. Not awaited:
+    //    on the web they are network fetches, and the returning user's cached
+    //    profile must not wait for them; until they arrive (or if they never
+    //    do) glass draws at the plain quality. The promise never rejects.
+    void Vitrel.ensureInitialized();
 
     // 3. The box store (IndexedDB needs no home directory), with every other
     //    service built once by the composition root; none does I/O yet.
