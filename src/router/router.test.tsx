@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { type DataRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
@@ -9,7 +9,7 @@ import { ProfileState } from "@/core/profile-notifier";
 import { createTestScope } from "@/core/test-scope";
 import { repo, repos } from "@/models/test-fixtures";
 import { createTestRouter } from "./app-router";
-import { useOpenRepoDetail } from "./navigation";
+import { useOpenRepoDetail, useRepoDetailArgs } from "./navigation";
 import { appRoutes } from "./routes";
 
 afterEach(cleanup);
@@ -28,15 +28,25 @@ function OpenRepoButton(): ReactNode {
   );
 }
 
+function RepoArgsProbe(): ReactNode {
+  const args = useRepoDetailArgs();
+  return <p data-testid="repo_args">{args ? `${args.repo.owner}/${args.repo.name}` : "none"}</p>;
+}
+
 async function mount(
   path: string,
   state: ProfileState,
+  withProbe = false,
 ): Promise<{ router: DataRouter; scope: AppScope }> {
   const scope = await createTestScope();
   scope.profile.store.setState(state, true);
-  const routes = appRoutes.map((route) =>
-    route.path === "/" ? { ...route, element: <OpenRepoButton /> } : route,
-  );
+  // Probes in place of the real home and detail screens; the gate and the
+  // invalid-argument fallback stay real.
+  const routes = appRoutes.map((route) => {
+    if (route.path === "/") return { ...route, element: <OpenRepoButton /> };
+    if (route.path === "/repo" && withProbe) return { ...route, element: <RepoArgsProbe /> };
+    return route;
+  });
   const router = createTestRouter([path], routes);
   render(
     <AppScopeProvider scope={scope}>
@@ -63,9 +73,9 @@ describe("router", () => {
   });
 
   it("opens a repository with its args kept out of the history state", async () => {
-    const { router } = await mount("/", signedIn);
+    const { router } = await mount("/", signedIn, true);
     act(() => screen.getByRole("button", { name: "open" }).click());
-    expect((await screen.findByTestId("placeholder_repo")).textContent).toBe("octo/tessary");
+    expect((await screen.findByTestId("repo_args")).textContent).toBe("octo/tessary");
     expect(path(router)).toBe("/repo");
     expect(JSON.stringify(router.state.location.state)).not.toContain("gho_secret_token");
   });
@@ -78,7 +88,7 @@ describe("router", () => {
     act(() => scope.profile.store.setState(ProfileState.loading, true));
     await screen.findByTestId("loading_page");
     act(() => scope.profile.store.setState(ProfileState.signedOut, true));
-    await screen.findByTestId("placeholder_login");
-    expect(path(router)).toBe("/login");
+    await waitFor(() => expect(path(router)).toBe("/login"));
+    expect(screen.queryByTestId("loading_page")).toBeNull();
   });
 });
