@@ -1,6 +1,5 @@
 // Stand-ins for screens not built yet; each is replaced in the route table.
 import type { ReactNode } from "react";
-import type { RepoDetailArgs } from "@/router/repo-detail-args";
 
 const pageStyle = {
   minHeight: "100dvh",
@@ -14,16 +13,6 @@ export function PlaceholderPage({ title, testId }: { title: string; testId: stri
   return (
     <main style={pageStyle} data-testid={testId}>
       <h1 style={{ fontSize: "var(--cv-title-large-size)", margin: 0 }}>{title}</h1>
-    </main>
-  );
-}
-
-export function PlaceholderRepoPage({ repo }: RepoDetailArgs): ReactNode {
-  return (
-    <main style={pageStyle} data-testid="placeholder_repo">
-      <h1 style={{ fontSize: "var(--cv-title-large-size)", margin: 0 }}>
-        {repo.owner}/{repo.name}
-      </h1>
     </main>
   );
 }
