@@ -20,23 +20,16 @@ import {
   type DeviceFlowTransport,
   type GithubAuthGateway,
   GithubAuthService,
-  fetchDeviceFlowTransport,
 } from "@/services/github-auth-service";
 import { GithubService } from "@/services/github-service";
 import type { AppInfo } from "@/services/platform/app-info";
-import { webAppInfo } from "@/services/platform/app-info.web";
 import type { AppLifecycle } from "@/services/platform/app-lifecycle";
-import { WebAppLifecycle } from "@/services/platform/app-lifecycle.web";
 import type { BoxStore } from "@/services/platform/box-store";
-import { IndexedDbBoxStore } from "@/services/platform/box-store.web";
 import type { ClipboardWriter } from "@/services/platform/clipboard";
-import { webClipboard } from "@/services/platform/clipboard.web";
 import type { SecureStorage } from "@/services/platform/secure-storage";
-import { WebSecureStorage } from "@/services/platform/secure-storage.web";
+import { selectedPlatform } from "@/services/platform/select";
 import type { SystemBars } from "@/services/platform/system-bars";
-import { WebSystemBars } from "@/services/platform/system-bars.web";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
-import { webUrlLauncher } from "@/services/platform/url-launcher.web";
 import { StorageService } from "@/services/storage-service";
 import { ThemeNotifier } from "@/theme/theme-notifier";
 import { type ProfileGithubApi, ProfileNotifier } from "./profile-notifier";
@@ -88,19 +81,21 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
 }
 
 /**
- * The one place that picks platform implementations (the Android adapters
- * are chosen here too, once). The web parts touch no browser API until first
- * used, so building a scope in a test is safe.
+ * Platform implementations: the overrides, else the running platform's,
+ * chosen once in `selectedPlatform` (web or Android). A default is built
+ * only when no override replaces it, and the web parts touch no browser API
+ * until first used, so building a scope in a test is safe.
  */
 function platformParts(overrides: AppScopeOverrides): PlatformParts {
+  const defaults = selectedPlatform().parts;
   return {
-    clipboard: overrides.clipboard ?? webClipboard,
-    urlLauncher: overrides.urlLauncher ?? webUrlLauncher,
-    secureStorage: overrides.secureStorage ?? new WebSecureStorage(),
-    boxStore: overrides.boxStore ?? new IndexedDbBoxStore(),
-    systemBars: overrides.systemBars ?? new WebSystemBars(),
-    lifecycle: overrides.lifecycle ?? new WebAppLifecycle(),
-    appInfo: overrides.appInfo ?? webAppInfo,
+    clipboard: overrides.clipboard ?? defaults.clipboard(),
+    urlLauncher: overrides.urlLauncher ?? defaults.urlLauncher(),
+    secureStorage: overrides.secureStorage ?? defaults.secureStorage(),
+    boxStore: overrides.boxStore ?? defaults.boxStore(),
+    systemBars: overrides.systemBars ?? defaults.systemBars(),
+    lifecycle: overrides.lifecycle ?? defaults.lifecycle(),
+    appInfo: overrides.appInfo ?? defaults.appInfo(),
   };
 }
 
@@ -121,7 +116,8 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
 
   const githubAuthConfig = overrides.githubAuthConfig ?? githubAuthConfigProvider();
   const deviceAuthGateway = overrides.deviceAuthGateway;
-  const deviceFlowTransport = overrides.deviceFlowTransport ?? fetchDeviceFlowTransport();
+  const deviceFlowTransport =
+    overrides.deviceFlowTransport ?? selectedPlatform().deviceFlowTransport();
   const deviceAuth = new DeviceAuthNotifier({
     config: () => githubAuthConfig,
     gateway: deviceAuthGateway

@@ -1,0 +1,49 @@
+import type { BackButtonListenerEvent } from "@capacitor/app";
+import { describe, expect, it, vi } from "vitest";
+import { startBackNavigation } from "./back-navigation.android";
+
+function setup(path: string) {
+  let listener: ((event: BackButtonListenerEvent) => void) | undefined;
+  const remove = vi.fn(async () => undefined);
+  const app = {
+    addListener: vi.fn(
+      async (_name: "backButton", fn: (event: BackButtonListenerEvent) => void) => {
+        listener = fn;
+        return { remove };
+      },
+    ),
+    minimizeApp: vi.fn(async () => undefined),
+  };
+  const history = { back: vi.fn() };
+  const stop = startBackNavigation({
+    app,
+    history,
+    currentPath: () => path,
+    rootPaths: ["/", "/login", "/loading"],
+  });
+  const press = (canGoBack: boolean) => listener?.({ canGoBack });
+  return { app, history, stop, press, remove };
+}
+
+describe("startBackNavigation", () => {
+  it.each<[string, boolean, "back" | "minimize"]>([
+    ["/repo", true, "back"],
+    ["/settings/", true, "back"],
+    ["/settings", false, "minimize"],
+    ["/", true, "minimize"],
+    ["/login", true, "minimize"],
+    ["/loading", true, "minimize"],
+  ])("on %s (can go back: %s) does %s", async (path, canGoBack, action) => {
+    const { app, history, press } = setup(path);
+    await vi.waitFor(() => expect(app.addListener).toHaveBeenCalled());
+    press(canGoBack);
+    expect(history.back).toHaveBeenCalledTimes(action === "back" ? 1 : 0);
+    expect(app.minimizeApp).toHaveBeenCalledTimes(action === "minimize" ? 1 : 0);
+  });
+
+  it("removes its listener when stopped, even before registration finished", async () => {
+    const { stop, remove } = setup("/repo");
+    stop();
+    await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
+  });
+});

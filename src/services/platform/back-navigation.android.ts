@@ -1,0 +1,49 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { BackButtonListenerEvent } from "@capacitor/app";
+
+export interface BackButtonSource {
+  addListener(
+    eventName: "backButton",
+    listener: (event: BackButtonListenerEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  minimizeApp(): Promise<void>;
+}
+
+export interface BackNavigationOptions {
+  readonly app: BackButtonSource;
+  /** The page's history; the router follows it (a browser router). */
+  readonly history: Pick<History, "back">;
+  readonly currentPath: () => string;
+  /** Screens the back button leaves the app from, as the launcher would. */
+  readonly rootPaths: readonly string[];
+}
+
+/**
+ * The hardware back button pops the current route, like the browser's back
+ * button does. On a root screen (home, and the gated sign-in and loading
+ * screens, whose history entries only lead back through the redirect) it
+ * sends the app to the background, keeping the session alive, as Android
+ * does for a launcher activity. Returns a function that stops listening.
+ */
+export function startBackNavigation(options: BackNavigationOptions): () => void {
+  let stopped = false;
+  let handle: PluginListenerHandle | undefined;
+  void options.app
+    .addListener("backButton", (event) => {
+      const path = options.currentPath();
+      const normalised = path.length > 1 ? path.replace(/\/+$/, "") : path;
+      if (event.canGoBack && !options.rootPaths.includes(normalised)) {
+        options.history.back();
+      } else {
+        void options.app.minimizeApp();
+      }
+    })
+    .then((registered) => {
+      handle = registered;
+      if (stopped) void registered.remove();
+    });
+  return () => {
+    stopped = true;
+    void handle?.remove();
+  };
+}
