@@ -316,7 +316,19 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
         </button>
         <MoreMenu onSelect={onMenu} />
       </div>
-      <div className={styles.tabs} role="tablist" aria-label={repo.name}>
+      <div
+        className={styles.tabs}
+        role="tablist"
+        aria-label={repo.name}
+        onKeyDown={(event) => {
+          const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+          if (step === 0) return;
+          event.preventDefault();
+          const next = Math.max(0, Math.min(TABS.length - 1, selected + step));
+          select(next);
+          document.getElementById(`repo-tab-${TABS[next]?.id ?? ""}`)?.focus();
+        }}
+      >
         {TABS.map((tab, index) => {
           const TabIcon = tab.icon;
           return (
@@ -326,6 +338,7 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
               role="tab"
               id={`repo-tab-${tab.id}`}
               aria-selected={selected === index}
+              tabIndex={selected === index ? 0 : -1}
               aria-controls={`repo-panel-${tab.id}`}
               className={styles.tab}
               onClick={() => select(index)}
