@@ -43,7 +43,7 @@ describe("MyApp", () => {
     const scope = await createTestScope();
     const router = renderApp(scope);
     expect(await screen.findByTestId("loading_page")).toBeTruthy();
-    expect(await screen.findByTestId("placeholder_login")).toBeTruthy();
+    expect(await screen.findByTestId("login_page")).toBeTruthy();
     expect(router.state.location.pathname).toBe("/login");
   });
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { type DataRouter, RouterProvider } from "react-router";
+import { ToastHost } from "@/common/widgets/toast-host";
 import { useAppScope, useTheme } from "@/core/app-scope-context";
 import { applyTheme, registerThemeProperties } from "@/theme/apply-theme";
 import { statusBarIconBrightness } from "@/theme/theme";
@@ -41,5 +42,10 @@ export function MyApp({ router }: { router: DataRouter }): ReactNode {
     return () => cancelAnimationFrame(frame);
   }, [scope.profile]);
 
-  return <RouterProvider router={router} />;
+  return (
+    <>
+      <RouterProvider router={router} />
+      <ToastHost timers={scope.timers} />
+    </>
+  );
 }

@@ -1,5 +1,7 @@
 import { type ReactNode, lazy } from "react";
 import type { RouteObject } from "react-router";
+import { HomePage } from "@/pages/home/home-page";
+import { LoginPage } from "@/pages/login/login-page";
 import { PlaceholderPage } from "@/pages/placeholder-page";
 import { InvalidRepoDetails } from "./invalid-repo-details";
 import { LoadingPage } from "./loading-page";
@@ -23,8 +25,8 @@ function RepoRoute({ render }: { render: (args: RepoDetailArgs) => ReactNode }):
  */
 export const appRoutes: RouteObject[] = [
   { path: RoutePaths.loading, element: <LoadingPage /> },
-  { path: RoutePaths.login, element: <PlaceholderPage title="登录" testId="placeholder_login" /> },
-  { path: RoutePaths.home, element: <PlaceholderPage title="主页" testId="placeholder_home" /> },
+  { path: RoutePaths.login, element: <LoginPage /> },
+  { path: RoutePaths.home, element: <HomePage /> },
   {
     path: RoutePaths.explore,
     element: <PlaceholderPage title="探索" testId="placeholder_explore" />,

@@ -1,0 +1,282 @@
+import {
+  BookIcon,
+  CalendarIcon,
+  GearIcon,
+  InfoIcon,
+  LocationIcon,
+  PersonIcon,
+  PeopleIcon,
+  RepoIcon,
+  StarFillIcon,
+  SyncIcon,
+  TelescopeIcon,
+  type Icon,
+} from "@primer/octicons-react";
+import { type CSSProperties, type ReactNode, Suspense, lazy, useCallback } from "react";
+import { Link } from "react-router";
+import { CrossFadeSwitcher } from "@/common/widgets/cross-fade-switcher";
+import { EmptyState } from "@/common/widgets/empty-state";
+import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
+import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
+import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
+import { useIsShown } from "@/common/widgets/use-link-actions";
+import { useAppScope, useProfileState } from "@/core/app-scope-context";
+import type { User } from "@/models/user";
+import { RoutePaths } from "@/router/paths";
+import { buildStarredValueText, formatJoinDate, hasText } from "./home-format";
+import styles from "./home-page.module.css";
+import { UserAvatar } from "./user-avatar";
+
+// The renderer is large and only needed once a README is there.
+const GitHubMarkdown = lazy(() =>
+  import("@/common/widgets/github-markdown/github-markdown").then((m) => ({
+    default: m.GitHubMarkdown,
+  })),
+);
+
+export const REFRESH_FAILED = "刷新失败，请稍后重试";
+
+function entry(delayMs: number, durationMs: number): CSSProperties {
+  return { "--entry-delay": `${delayMs}ms`, "--entry-ms": `${durationMs}ms` } as CSSProperties;
+}
+
+function HomeInitialLoadingView(): ReactNode {
+  return (
+    <div className={styles.listPad}>
+      <div className={`${styles.card} ${styles.loadingCard}`} aria-busy="true">
+        <div
+          className={styles.smallSpinner}
+          role="progressbar"
+          aria-label="正在同步 GitHub 数据..."
+        />
+        <p className={styles.loadingTitle}>正在同步 GitHub 数据...</p>
+        <p className={styles.loadingHint}>首次加载可能稍慢，请耐心等待...</p>
+      </div>
+    </div>
+  );
+}
+
+function HomeEmptyState({ onRetry }: { onRetry: () => void }): ReactNode {
+  return (
+    <div className={styles.emptyBlock}>
+      <EmptyState
+        icon={PersonIcon}
+        title="未能找到用户信息"
+        message="下拉刷新，或点下面按钮重试"
+        actionLabel="重新加载"
+        actionIcon={SyncIcon}
+        onAction={onRetry}
+      />
+    </div>
+  );
+}
+
+function HomeHeaderCard({ user }: { user: User }): ReactNode {
+  const joined = formatJoinDate(user.createdAt);
+  return (
+    <section className={`${styles.card} ${styles.header} ${styles.enter}`} style={entry(0, 220)}>
+      <UserAvatar
+        key={user.avatarUrl}
+        url={user.avatarUrl}
+        size={64}
+        loadingFill="placeholder"
+        className={styles.headerAvatar}
+        testId="home_avatar"
+      />
+      <div className={styles.headerText}>
+        <h1 className={styles.displayName}>{hasText(user.name) ? user.name : user.login}</h1>
+        <p className={styles.login}>@{user.login}</p>
+        {joined !== "" && (
+          <p className={styles.joined}>
+            <CalendarIcon size={12} aria-hidden="true" />
+            <span>{joined}</span>
+          </p>
+        )}
+      </div>
+      <Link
+        to={RoutePaths.settings}
+        viewTransition
+        className={styles.tonalIconButton}
+        aria-label="设置"
+        title="设置"
+        data-testid="home_settings"
+      >
+        <GearIcon size={20} aria-hidden="true" />
+      </Link>
+    </section>
+  );
+}
+
+interface QuickActionProps {
+  to: string;
+  icon: Icon;
+  iconClass: string;
+  title: string;
+  value: string;
+  testId: string;
+}
+
+function QuickActionButton({
+  to,
+  icon: IconView,
+  iconClass,
+  title,
+  value,
+  testId,
+}: QuickActionProps) {
+  return (
+    <Link to={to} className={styles.tile} data-testid={testId}>
+      <span className={`${styles.tileIcon} ${iconClass}`} aria-hidden="true">
+        <IconView size={18} />
+      </span>
+      <span className={styles.tileText}>
+        <span className={styles.tileTitle}>{title}</span>
+        <span className={styles.tileValue}>{value}</span>
+      </span>
+    </Link>
+  );
+}
+
+function HomeQuickActions({ user }: { user: User }): ReactNode {
+  const loaded = useProfileState((s) => s.starredRepos.length);
+  const total = useProfileState((s) => s.starredReposTotalCount);
+  const hasMore = useProfileState((s) => s.starredReposHasMore);
+  return (
+    <div className={`${styles.quickActions} ${styles.enter}`} style={entry(60, 220)}>
+      <QuickActionButton
+        to={RoutePaths.repos}
+        icon={RepoIcon}
+        iconClass={styles.repoIcon ?? ""}
+        title="仓库"
+        value={`${user.publicRepos} 个公开`}
+        testId="home_quick_repos"
+      />
+      <QuickActionButton
+        to={RoutePaths.starred}
+        icon={StarFillIcon}
+        iconClass={styles.starIcon ?? ""}
+        title="星标"
+        value={buildStarredValueText(loaded, total, hasMore)}
+        testId="home_quick_starred"
+      />
+    </div>
+  );
+}
+
+function MetaChip({ icon: IconView, text }: { icon: Icon; text: string }): ReactNode {
+  return (
+    <li className={styles.chip}>
+      <IconView size={12} aria-hidden="true" />
+      <span className={styles.chipText}>{text}</span>
+    </li>
+  );
+}
+
+function HomeMetaSection({ user }: { user: User }): ReactNode {
+  return (
+    <section
+      className={`${styles.card} ${styles.meta} ${styles.enter}`}
+      style={entry(120, 240)}
+      data-testid="home_meta"
+    >
+      {hasText(user.bio) && <p className={styles.bio}>{user.bio}</p>}
+      <ul className={styles.chips}>
+        <MetaChip icon={PeopleIcon} text={`${user.followers} followers`} />
+        <MetaChip icon={PersonIcon} text={`${user.following} following`} />
+        {hasText(user.location) && <MetaChip icon={LocationIcon} text={user.location} />}
+      </ul>
+    </section>
+  );
+}
+
+function HomeReadmeSection({ login }: { login: string }): ReactNode {
+  const readme = useProfileState((s) => s.profileReadme);
+  const present = hasText(readme);
+  return (
+    <section className={`${styles.readmeSection} ${styles.enter}`} style={entry(180, 260)}>
+      <h2 className={styles.readmeHeading}>
+        <BookIcon size={16} aria-hidden="true" />
+        <span>Profile README</span>
+      </h2>
+      <CrossFadeSwitcher viewKey={present ? "readme_content" : "readme_empty"} durationMs={240}>
+        {present ? (
+          <div className={`${styles.card} ${styles.readmeCard}`} data-testid="readme_content">
+            <Suspense fallback={<div className={styles.readmePending} aria-busy="true" />}>
+              <GitHubMarkdown
+                html={readme}
+                owner={login}
+                repository={login}
+                branch="main"
+                renderMode="column"
+              />
+            </Suspense>
+          </div>
+        ) : (
+          <div className={styles.readmeEmpty} data-testid="readme_empty">
+            <InfoIcon size={16} aria-hidden="true" />
+            <span>还没有个人主页仓库，快去添加吧~</span>
+          </div>
+        )}
+      </CrossFadeSwitcher>
+    </section>
+  );
+}
+
+function HomeContent({ user }: { user: User }): ReactNode {
+  return (
+    <div className={styles.listPad}>
+      <HomeHeaderCard user={user} />
+      <HomeQuickActions user={user} />
+      <HomeMetaSection user={user} />
+      <HomeReadmeSection login={user.login} />
+    </div>
+  );
+}
+
+/** The signed-in user's profile and the hub to the other screens. */
+export function HomePage(): ReactNode {
+  const { profile } = useAppScope();
+  const user = useProfileState((s) => s.user);
+  const isLoading = useProfileState((s) => s.isLoading);
+  const isShown = useIsShown();
+
+  const refresh = useCallback(async () => {
+    try {
+      await profile.refreshData();
+    } catch {
+      if (isShown()) ToastUtils.show(REFRESH_FAILED, ToastType.error);
+    }
+  }, [profile, isShown]);
+
+  let key: string;
+  let view: ReactNode;
+  if (user !== undefined) {
+    key = "home_content";
+    view = <HomeContent user={user} />;
+  } else if (isLoading) {
+    key = "home_loading";
+    view = <HomeInitialLoadingView />;
+  } else {
+    key = "home_empty";
+    view = <HomeEmptyState onRetry={() => void refresh()} />;
+  }
+
+  return (
+    <SafeScreenFrame
+      testId="home_page"
+      floatingButton={
+        <Link to={RoutePaths.explore} className={styles.exploreButton} data-testid="home_explore">
+          <TelescopeIcon size={18} aria-hidden="true" />
+          <span>探索</span>
+        </Link>
+      }
+      body={
+        <PullToRefresh onRefresh={refresh} testId="home_refresh">
+          <CrossFadeSwitcher viewKey={key} durationMs={220}>
+            <div data-testid={key}>{view}</div>
+          </CrossFadeSwitcher>
+        </PullToRefresh>
+      }
+    />
+  );
+}
