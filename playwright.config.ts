@@ -1,6 +1,11 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./tools/chromium.ts";
 import { E2E_APP_ORIGIN, E2E_APP_PORT, E2E_OUT_DIR } from "./tools/e2e-env.ts";
+import {
+  VITREL_LAB_ORIGIN,
+  VITREL_LAB_PATH,
+  VITREL_LAB_PORT,
+} from "./e2e/pages/vitrel-lab/lab-origin.ts";
 
 const executablePath = findChromium();
 
@@ -33,11 +38,20 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    // Several test runs share this checkout; Vite would refuse a second preview otherwise.
-    command: `npx vite preview --port ${E2E_APP_PORT} --strictPort --bypass-lock --outDir ${E2E_OUT_DIR}`,
-    url: E2E_APP_ORIGIN,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      // Several test runs share this checkout; Vite would refuse a second preview otherwise.
+      command: `npx vite preview --port ${E2E_APP_PORT} --strictPort --bypass-lock --outDir ${E2E_OUT_DIR}`,
+      url: E2E_APP_ORIGIN,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The glass library's test page, outside the app's build.
+      command: `npx vite --config e2e/pages/vitrel-lab/vite.config.ts --port ${VITREL_LAB_PORT}`,
+      url: `${VITREL_LAB_ORIGIN}${VITREL_LAB_PATH}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });
