@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       "dist/**",
       ".e2e-dist/**",
+      ".github-dist/**",
       "node_modules/**",
       "android/**",
       "bench/results/**",

@@ -24,8 +24,8 @@ describe("contentSecurityPolicy", () => {
       "https://api.github.com",
       "http://127.0.0.1:8080",
       "https://raw.githubusercontent.com",
-      "http://127.0.0.1:*",
     ]);
+    expect(policy).not.toContain("127.0.0.1:*");
   });
 
   it("allows no loopback address in a build for the real service", () => {

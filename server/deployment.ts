@@ -27,16 +27,22 @@ export function deploymentFromEnv(env: Env): Deployment {
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
-/** True when the build talks to a local stand-in instead of the real service. */
+/**
+ * True when the build talks to a local stand-in instead of the real service:
+ * the API or the raw files on loopback. A build for the real service may
+ * still send its device flow to its own local server; that alone is not a
+ * stand-in.
+ */
 export function isLocalDeployment(deployment: Deployment): boolean {
-  return [deployment.apiBaseUrl, deployment.rawBaseUrl, deployment.oauthBaseUrl].some((url) => {
-    try {
-      const parsed = new URL(url);
-      return parsed.protocol === "http:" && LOOPBACK_HOSTS.has(parsed.hostname);
-    } catch {
-      return false;
-    }
-  });
+  return [deployment.apiBaseUrl, deployment.rawBaseUrl].some(isLoopback);
+}
+
+export function isLoopback(url: string): boolean {
+  try {
+    return LOOPBACK_HOSTS.has(new URL(url).hostname);
+  } catch {
+    return false;
+  }
 }
 
 /** Origin of an address; throws on an address that does not parse. */

@@ -2,7 +2,7 @@
 // into the Android project (`cap sync android`). Needs no Android SDK; the
 // APK is then built with Gradle on a machine that has one (see README).
 import { spawnSync } from "node:child_process";
-import { deploymentFromEnv, isLocalDeployment } from "../server/deployment.ts";
+import { deploymentFromEnv, isLoopback } from "../server/deployment.ts";
 
 function run(cmd: string, args: string[]): void {
   const result = spawnSync(cmd, args, { stdio: "inherit", env: process.env });
@@ -12,7 +12,7 @@ function run(cmd: string, args: string[]): void {
   }
 }
 
-if (isLocalDeployment(deploymentFromEnv(process.env))) {
+if (Object.values(deploymentFromEnv(process.env)).some(isLoopback)) {
   // 127.0.0.1 on the phone is the phone itself, never this machine.
   console.error("android:sync: a base address points at 127.0.0.1; the app could not reach it.");
   process.exit(1);
