@@ -7,7 +7,7 @@ import {
   useState,
 } from "react";
 import { useStore } from "zustand";
-import { TabScrollArea } from "./paginated-tab-list-view-scroll";
+import { PullToRefresh } from "./pull-to-refresh";
 import { ToastType, ToastUtils } from "./toast-utils";
 import styles from "./paginated-tab-list-view.module.css";
 import {
@@ -110,7 +110,7 @@ export function PaginatedTabListView<T>({
   const onScroll = useNearEnd(scrollRef, active, () => controller.nearEnd(), state.items.length);
 
   return (
-    <TabScrollArea
+    <PullToRefresh
       onRefresh={() => controller.handleRefresh()}
       scrollRef={scrollRef}
       className={styles.scroll}
@@ -147,6 +147,6 @@ export function PaginatedTabListView<T>({
           )}
         </div>
       )}
-    </TabScrollArea>
+    </PullToRefresh>
   );
 }

@@ -3,7 +3,7 @@ import { useRef } from "react";
 import type { JsonObject } from "@/common/utils/json-reader";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { useNearEnd, usePagedList } from "@/common/widgets/paginated-tab-list-view";
-import { TabScrollArea } from "@/common/widgets/paginated-tab-list-view-scroll";
+import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Repo } from "@/models/repo";
@@ -53,7 +53,7 @@ export function CommitsTab({
   const onScroll = useNearEnd(scrollRef, active, () => controller.nearEnd(), state.items.length);
 
   return (
-    <TabScrollArea
+    <PullToRefresh
       onRefresh={() => controller.handleRefresh()}
       scrollRef={scrollRef}
       onScroll={onScroll}
@@ -89,6 +89,6 @@ export function CommitsTab({
           )}
         </div>
       )}
-    </TabScrollArea>
+    </PullToRefresh>
   );
 }

@@ -2,7 +2,7 @@ import { PeopleIcon } from "@primer/octicons-react";
 import { useRef } from "react";
 import type { JsonObject } from "@/common/utils/json-reader";
 import { EmptyState } from "@/common/widgets/empty-state";
-import { TabScrollArea } from "@/common/widgets/paginated-tab-list-view-scroll";
+import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { Avatar } from "./avatar";
 import cardStyles from "./card.module.css";
 import { contributionCount, contributionShare, contributionTotal } from "./contribution-rules";
@@ -71,7 +71,7 @@ export function ContributorsTab({ contributors, onRefresh }: ContributorsTabProp
   const scrollRef = useRef<HTMLDivElement>(null);
   const total = contributionTotal(contributors);
   return (
-    <TabScrollArea onRefresh={onRefresh} scrollRef={scrollRef} testId="contributors_tab">
+    <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="contributors_tab">
       {contributors.length === 0 ? (
         <div className={styles.emptyBox}>
           <EmptyState
@@ -93,6 +93,6 @@ export function ContributorsTab({ contributors, onRefresh }: ContributorsTabProp
           ))}
         </div>
       )}
-    </TabScrollArea>
+    </PullToRefresh>
   );
 }

@@ -1,7 +1,7 @@
 import { BookIcon, FileIcon } from "@primer/octicons-react";
 import { useRef } from "react";
 import { GitHubMarkdown } from "@/common/widgets/github-markdown/github-markdown";
-import { TabScrollArea } from "@/common/widgets/paginated-tab-list-view-scroll";
+import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import type { Repo } from "@/models/repo";
 import styles from "./overview-tab.module.css";
 import { RepoStatsCard } from "./repo-stats-card";
@@ -26,7 +26,7 @@ function ReadmeHeader() {
 export function OverviewTab({ repo, readmeHtml, onRefresh, currentBranch }: OverviewTabProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
-    <TabScrollArea onRefresh={onRefresh} scrollRef={scrollRef} testId="overview_tab">
+    <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="overview_tab">
       <div className={styles.content}>
         <RepoStatsCard repo={repo} />
         {readmeHtml === undefined ? (
@@ -52,6 +52,6 @@ export function OverviewTab({ repo, readmeHtml, onRefresh, currentBranch }: Over
           </section>
         )}
       </div>
-    </TabScrollArea>
+    </PullToRefresh>
   );
 }

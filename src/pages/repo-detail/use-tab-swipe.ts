@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef } from "react";
-import { lockAxis, swipeTarget } from "@/common/widgets/paginated-tab-list-view-gesture";
+import { lockAxis, swipeTarget } from "./tab-swipe-rules";
 
 interface Drag {
   readonly x: number;

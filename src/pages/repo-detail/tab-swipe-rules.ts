@@ -1,6 +1,5 @@
-// Pure rules of the two drag gestures on the detail screen: vertical pull to
-// refresh and horizontal tab swipe. Both lock to one axis after a small slop,
-// so a pull never switches tabs and a swipe never refreshes.
+// Pure rules of the horizontal tab swipe. The drag locks to one axis after a
+// small slop, so a vertical scroll or pull never switches tabs.
 
 export type Axis = "x" | "y";
 
@@ -10,19 +9,6 @@ export const AXIS_SLOP_PX = 10;
 export function lockAxis(dx: number, dy: number, slop = AXIS_SLOP_PX): Axis | undefined {
   if (Math.hypot(dx, dy) < slop) return undefined;
   return Math.abs(dx) > Math.abs(dy) ? "x" : "y";
-}
-
-/** Pull distance, CSS px, that triggers a refresh on release. */
-export const PULL_TRIGGER_PX = 64;
-const PULL_MAX_PX = 120;
-
-/** The indicator follows the finger at half speed, up to a limit. */
-export function pullOffset(dy: number): number {
-  return Math.max(0, Math.min(PULL_MAX_PX, dy * 0.5));
-}
-
-export function pullTriggers(dy: number): boolean {
-  return pullOffset(dy) >= PULL_TRIGGER_PX;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { lockAxis, pullOffset, pullTriggers, swipeTarget } from "./paginated-tab-list-view-gesture";
+import { lockAxis, swipeTarget } from "./tab-swipe-rules";
 
 it.each([
   [3, 4, undefined],
@@ -8,13 +8,6 @@ it.each([
   [8, -8, "y"],
 ])("a drag of (%i, %i) locks to %s", (dx, dy, axis) => {
   expect(lockAxis(dx, dy)).toBe(axis);
-});
-
-it("pulls at half speed, triggers from 64 px of indicator travel", () => {
-  expect(pullOffset(-40)).toBe(0);
-  expect(pullTriggers(127)).toBe(false);
-  expect(pullTriggers(128)).toBe(true);
-  expect(pullOffset(1000)).toBe(120);
 });
 
 it.each([
