@@ -18,6 +18,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [["list"]],
+  // Playwright empties its output folder when a run starts; runs side by side keep their own.
+  outputDir: E2E_OUT_DIR === "dist" ? "test-results" : `${E2E_OUT_DIR}-results`,
   use: {
     baseURL: E2E_APP_ORIGIN,
     viewport: { width: 390, height: 844 },
