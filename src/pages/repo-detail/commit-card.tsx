@@ -2,6 +2,7 @@ import { ClockIcon, GitCommitIcon, PersonIcon } from "@primer/octicons-react";
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { DateFormatter } from "@/common/utils/date-formatter";
 import type { JsonObject } from "@/common/utils/json-reader";
+import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
 import type { TimerHandle } from "@/core/time";
 import { Avatar } from "./avatar";
@@ -16,7 +17,6 @@ import {
 } from "./commit-rules";
 import styles from "./commits-tab.module.css";
 import { textField } from "./json-fields";
-import { useRepoLinks } from "./link-hooks";
 
 export const LONG_PRESS_MS = 500;
 const MOVE_SLOP_PX = 10;
@@ -62,16 +62,16 @@ function useLongPress(onLongPress: () => void) {
 
 export function CommitCard({ commit }: { commit: JsonObject }) {
   const { clock } = useAppScope();
-  const links = useRepoLinks();
+  const links = useLinkActions();
   const [expanded, setExpanded] = useState(false);
   const sha = textField(commit, "sha");
   const htmlUrl = textField(commit, "html_url");
   const message = messageView(commitMessage(commit));
   const copySha = () => {
-    if (sha !== "") links.copy(sha, "已复制 SHA");
+    if (sha !== "") void links.copyText(sha, "已复制 SHA");
   };
   const press = useLongPress(copySha);
-  const open = () => links.open(htmlUrl);
+  const open = () => void links.openExternalUrl(htmlUrl);
 
   return (
     <article className={cardStyles.card} data-testid="commit_card">

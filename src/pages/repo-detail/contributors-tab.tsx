@@ -3,12 +3,12 @@ import { useRef } from "react";
 import type { JsonObject } from "@/common/utils/json-reader";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
+import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { Avatar } from "./avatar";
 import cardStyles from "./card.module.css";
 import { contributionCount, contributionShare, contributionTotal } from "./contribution-rules";
 import styles from "./contributors-tab.module.css";
 import { textField } from "./json-fields";
-import { useRepoLinks } from "./link-hooks";
 
 export function ContributionBar({ count, total }: { count: number; total: number }) {
   const share = contributionShare(count, total);
@@ -67,7 +67,7 @@ export interface ContributorsTabProps {
 }
 
 export function ContributorsTab({ contributors, onRefresh }: ContributorsTabProps) {
-  const links = useRepoLinks();
+  const links = useLinkActions();
   const scrollRef = useRef<HTMLDivElement>(null);
   const total = contributionTotal(contributors);
   return (
@@ -88,7 +88,7 @@ export function ContributorsTab({ contributors, onRefresh }: ContributorsTabProp
               key={index}
               contributor={contributor}
               total={total}
-              onOpen={links.open}
+              onOpen={(url) => void links.openExternalUrl(url)}
             />
           ))}
         </div>

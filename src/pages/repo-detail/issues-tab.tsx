@@ -2,12 +2,12 @@ import { GitPullRequestIcon, IssueOpenedIcon } from "@primer/octicons-react";
 import type { JsonObject } from "@/common/utils/json-reader";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PaginatedTabListView } from "@/common/widgets/paginated-tab-list-view";
+import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Repo } from "@/models/repo";
 import type { ApiResult } from "@/services/result";
 import { IssueCard, PrCard } from "./issue-card";
 import { compareUrl, issuesHaveMoreAfter, newIssueUrl, pullsHaveMoreAfter } from "./issue-rules";
-import { useRepoLinks } from "./link-hooks";
 
 type JsonList = ReadonlyArray<JsonObject>;
 
@@ -32,7 +32,7 @@ export async function pageOrThrow(
 
 export function IssuesTab({ repo, token, items, onRefresh, active }: ItemsTabProps) {
   const { githubService } = useAppScope();
-  const links = useRepoLinks();
+  const links = useLinkActions();
   return (
     <PaginatedTabListView<JsonObject>
       key={`${repo.owner}/${repo.name}`}
@@ -44,14 +44,16 @@ export function IssuesTab({ repo, token, items, onRefresh, active }: ItemsTabPro
         )
       }
       hasMoreAfter={issuesHaveMoreAfter}
-      itemBuilder={(item) => <IssueCard item={item} onOpen={links.open} />}
+      itemBuilder={(item) => (
+        <IssueCard item={item} onOpen={(url) => void links.openExternalUrl(url)} />
+      )}
       emptyState={
         <EmptyState
           icon={IssueOpenedIcon}
           title="没有 Issues"
           message="这个仓库目前没有任何 Issues"
           actionLabel="创建第一个 Issue"
-          onAction={() => links.open(newIssueUrl(repo.owner, repo.name))}
+          onAction={() => void links.openExternalUrl(newIssueUrl(repo.owner, repo.name))}
           testId="issues_empty"
         />
       }
@@ -64,7 +66,7 @@ export function IssuesTab({ repo, token, items, onRefresh, active }: ItemsTabPro
 
 export function PullRequestsTab({ repo, token, items, onRefresh, active }: ItemsTabProps) {
   const { githubService } = useAppScope();
-  const links = useRepoLinks();
+  const links = useLinkActions();
   return (
     <PaginatedTabListView<JsonObject>
       key={`${repo.owner}/${repo.name}`}
@@ -76,14 +78,16 @@ export function PullRequestsTab({ repo, token, items, onRefresh, active }: Items
         )
       }
       hasMoreAfter={pullsHaveMoreAfter}
-      itemBuilder={(item) => <PrCard item={item} onOpen={links.open} />}
+      itemBuilder={(item) => (
+        <PrCard item={item} onOpen={(url) => void links.openExternalUrl(url)} />
+      )}
       emptyState={
         <EmptyState
           icon={GitPullRequestIcon}
           title="没有 Pull Requests"
           message="这个仓库目前没有任何 PR"
           actionLabel="创建第一个 PR"
-          onAction={() => links.open(compareUrl(repo.owner, repo.name))}
+          onAction={() => void links.openExternalUrl(compareUrl(repo.owner, repo.name))}
           testId="pulls_empty"
         />
       }

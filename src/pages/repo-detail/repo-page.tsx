@@ -21,13 +21,13 @@ import { EmptyState } from "@/common/widgets/empty-state";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { SkeletonLoader, SkeletonType } from "@/common/widgets/skeleton-loader";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
+import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
 import type { RepoDetailArgs } from "@/router/repo-detail-args";
 import { BranchPickerSheet } from "./branch-picker-sheet";
 import { CommitsTab } from "./commits-tab";
 import { ContributorsTab } from "./contributors-tab";
 import { IssuesTab, PullRequestsTab } from "./issues-tab";
-import { useRepoLinks } from "./link-hooks";
 import { OverviewTab } from "./overview-tab";
 import {
   RepoDetailController,
@@ -123,7 +123,7 @@ function MoreMenu({ onSelect }: { onSelect: (value: string) => void }) {
 export function RepoPage({ repo, token }: RepoDetailArgs) {
   const scope = useAppScope();
   const navigate = useNavigate();
-  const links = useRepoLinks();
+  const links = useLinkActions();
   const [selected, setSelected] = useState<TabIndex>(TAB_OVERVIEW);
   const selectedRef = useRef<TabIndex>(TAB_OVERVIEW);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -164,9 +164,9 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
   useTabSwipe(trackRef, selected, TABS.length, select);
 
   const onMenu = (value: string) => {
-    if (value === "open") links.open(repo.htmlUrl);
-    else if (value === "copy_link") links.copy(repo.htmlUrl, "已复制仓库链接");
-    else if (value === "copy_clone") links.copy(repo.cloneUrl, "已复制克隆地址");
+    if (value === "open") void links.openExternalUrl(repo.htmlUrl);
+    else if (value === "copy_link") void links.copyText(repo.htmlUrl, "已复制仓库链接");
+    else if (value === "copy_clone") void links.copyText(repo.cloneUrl, "已复制克隆地址");
   };
 
   const _refreshOverview = useCallback(() => controller.refresh(TAB_OVERVIEW), [controller]);
