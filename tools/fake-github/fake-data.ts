@@ -8,7 +8,7 @@ export const fakeData = {
   ownRepoCount: 75,
   starredCount: 45,
   repos: {
-    /** Everything at once: rich README, 35 issues and 25 pull requests, 48 commits, 9 contributors, 6 branches. */
+    /** Everything at once: rich README, 44 issues and 31 pull requests, 48 commits, 9 contributors, 6 branches. */
     rich: { owner: "Velloran", name: "tessary" },
     /** 130 branches; the default "main" is not on the first page of 100. */
     branches: { owner: "linqiao", name: "branch-forest" },

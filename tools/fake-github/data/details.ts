@@ -602,7 +602,7 @@ export function buildDetails(ctx: DataContext, spec: RepoSpec, viewer: string): 
   let plans: ItemPlan[];
   switch (spec.kind) {
     case "rich":
-      plans = itemPlans(ctx, full, 60, (n) => n % 7 === 0 || n % 3 === 1);
+      plans = itemPlans(ctx, full, 75, (n) => n % 7 === 0 || n % 3 === 1);
       break;
     case "pr-only":
       plans = itemPlans(ctx, full, 25, () => true);
