@@ -1,4 +1,9 @@
-import { type Page, expect, test } from "@playwright/test";
+import { readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { E2E_OUT_DIR } from "../tools/e2e-env.ts";
+import { expect, test } from "./fixtures";
+import { signIn } from "./helpers/sign-in";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -117,4 +122,84 @@ test("never answers a request that carries credentials from its cache", async ({
   });
   // The same cached file: served to the plain request, never to the credentialed one.
   expect(outcome).toEqual({ plain: 200, withToken: "failed" });
+});
+
+/** The home screen after a sign-in, with the page under the worker's control. */
+async function signedInAndControlled(page: Page, github: Parameters<typeof signIn>[1]) {
+  await signIn(page, github);
+  await waitForShell(page);
+  await page.reload();
+  await expect(page.getByTestId("home_content")).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+}
+
+test("a reload offline shows the signed-in user's cached home screen", async ({
+  page,
+  github,
+  context,
+}) => {
+  await signedInAndControlled(page, github);
+  const meta = await page.getByTestId("home_meta").textContent();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId("home_content")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("home_meta")).toHaveText(meta ?? "");
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test("a new build's worker waits, and taking it over keeps the session", async ({
+  page,
+  github,
+}) => {
+  await signedInAndControlled(page, github);
+  const meta = await page.getByTestId("home_meta").textContent();
+
+  // A new build is a worker script with other bytes. Restored afterwards, as
+  // the build folder is shared with the other tests of this run.
+  const script = join(E2E_OUT_DIR, "sw.js");
+  const original = await readFile(script, "utf8");
+  try {
+    await writeFile(script, `${original}\n// next build\n`);
+    const waiting = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (!worker) return "no update";
+      if (worker.state !== "installed") {
+        await new Promise<void>((resolve) =>
+          worker.addEventListener("statechange", () => {
+            if (worker.state === "installed") resolve();
+          }),
+        );
+      }
+      return registration.waiting === worker ? "waiting" : worker.state;
+    });
+    expect(waiting).toBe("waiting");
+  } finally {
+    await writeFile(script, original);
+  }
+
+  // The running page keeps its worker and its screen until asked.
+  await page.reload();
+  await expect(page.getByTestId("home_content")).toBeVisible({ timeout: 15_000 });
+  expect(
+    await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).waiting)),
+  ).toBe(true);
+
+  // The explicit reload: the waiting worker takes over, then the page reloads.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const changed = new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+    );
+    registration.waiting?.postMessage({ type: "SKIP_WAITING" });
+    await changed;
+  });
+  await page.reload();
+  await expect(page.getByTestId("home_content")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("home_meta")).toHaveText(meta ?? "");
+  expect(
+    await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).waiting)),
+  ).toBe(false);
 });
