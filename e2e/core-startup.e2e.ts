@@ -103,7 +103,7 @@ test("without a token the app lands on the sign-in route", async ({ page }) => {
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#0D1117");
 });
 
-test("the first start writes a 44-character store key; a reload reuses it and reads the cache", async ({
+test("the first start writes a 44-character store key; a reload reuses it and shows the cached home without the network", async ({
   page,
 }) => {
   await page.goto("/");
@@ -117,7 +117,7 @@ test("the first start writes a 44-character store key; a reload reuses it and re
     name: "user_info",
     value: JSON.stringify({
       login: "octo",
-      name: "Octo",
+      name: "缓存的名字",
       avatar_url: "https://avatars.example/u/1",
       bio: null,
       followers: 1,
@@ -136,6 +136,7 @@ test("the first start writes a 44-character store key; a reload reuses it and re
 
   await page.reload();
   await expectHome(page);
+  await expect(page.getByTestId("home_content")).toContainText("缓存的名字");
   expect(await storeAccess(page, { kind: "readSecure", name: STORE_KEY_ENTRY })).toBe(storeKey);
   await expect.poll(() => apiRequests).toContain("/user");
 });
