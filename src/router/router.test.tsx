@@ -82,7 +82,7 @@ describe("router", () => {
 
   it("re-runs the gate on every change: more repos stay, sign-out leaves", async () => {
     const { router, scope } = await mount("/settings", signedIn);
-    await screen.findByTestId("placeholder_settings");
+    await screen.findByTestId("settings_page");
     act(() => scope.profile.store.setState(signedIn.copyWith({ repos: repos(31) }), true));
     expect(path(router)).toBe("/settings");
     act(() => scope.profile.store.setState(ProfileState.loading, true));

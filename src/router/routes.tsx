@@ -3,6 +3,7 @@ import type { RouteObject } from "react-router";
 import { HomePage } from "@/pages/home/home-page";
 import { LoginPage } from "@/pages/login/login-page";
 import { PlaceholderPage } from "@/pages/placeholder-page";
+import { SettingsPage } from "@/pages/settings/settings-page";
 import { InvalidRepoDetails } from "./invalid-repo-details";
 import { LoadingPage } from "./loading-page";
 import { useRepoDetailArgs } from "./navigation";
@@ -45,7 +46,7 @@ export const appRoutes: RouteObject[] = [
   },
   {
     path: RoutePaths.settings,
-    element: <PlaceholderPage title="设置" testId="placeholder_settings" />,
+    element: <SettingsPage />,
   },
   {
     path: RoutePaths.repo,

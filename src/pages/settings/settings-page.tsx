@@ -1,0 +1,355 @@
+import {
+  ArrowLeftIcon,
+  CodeIcon,
+  LinkExternalIcon,
+  MarkGithubIcon,
+  MoonIcon,
+  SignOutIcon,
+  SunIcon,
+  TagIcon,
+} from "@primer/octicons-react";
+import { type ReactNode, useCallback, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { AppDialog } from "@/common/widgets/app-dialog";
+import { useConfirm } from "@/common/widgets/app-dialog";
+import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
+import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
+import { useIsShown, useLinkActions } from "@/common/widgets/use-link-actions";
+import {
+  useAppScope,
+  useAppVersionText,
+  useTheme,
+  useUser,
+  useVersionCheckState,
+} from "@/core/app-scope-context";
+import type { ReleaseInfo } from "@/models/release-info";
+import type { User } from "@/models/user";
+import { hasText } from "@/pages/home/home-format";
+import { UserAvatar } from "@/pages/home/user-avatar";
+import { RoutePaths } from "@/router/paths";
+import { WEB_BASE_URL } from "@/services/base-urls";
+import styles from "./settings-page.module.css";
+
+export const DEVELOPER_URL = `${WEB_BASE_URL}/Velloran`;
+export const PROJECT_URL = `${WEB_BASE_URL}/Velloran/tessary`;
+export const UP_TO_DATE = "目前已是最新版~";
+export const CHECK_FAILED = "检查更新失败，请稍后重试";
+
+function Group({ title, children }: { title: string; children: ReactNode }): ReactNode {
+  return (
+    <section className={styles.group}>
+      <h2 className={styles.groupTitle}>{title.toUpperCase()}</h2>
+      <div className={styles.card}>{children}</div>
+    </section>
+  );
+}
+
+interface LinkRowProps {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  trailing?: ReactNode;
+  onSelect: () => void;
+  testId: string;
+  busy?: boolean;
+}
+
+function LinkRow({ icon, title, subtitle, trailing, onSelect, testId, busy }: LinkRowProps) {
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      onClick={onSelect}
+      data-testid={testId}
+      aria-busy={busy}
+    >
+      <span className={styles.leadingIcon} aria-hidden="true">
+        {icon}
+      </span>
+      <span className={styles.rowText}>
+        <span className={styles.rowTitle}>{title}</span>
+        <span className={styles.rowSubtitle}>{subtitle}</span>
+      </span>
+      <span className={styles.trailing}>
+        {trailing ?? <LinkExternalIcon size={16} aria-hidden="true" />}
+      </span>
+    </button>
+  );
+}
+
+function AccountRow({
+  user,
+  onOpen,
+  onSignOut,
+}: {
+  user: User;
+  onOpen: () => void;
+  onSignOut: () => void;
+}) {
+  return (
+    <div className={styles.accountRow}>
+      <button
+        type="button"
+        className={styles.accountMain}
+        onClick={onOpen}
+        data-testid="settings_account"
+      >
+        <UserAvatar
+          key={user.avatarUrl}
+          url={user.avatarUrl}
+          size={40}
+          loadingFill="transparent"
+          testId="settings_avatar"
+        />
+        <span className={styles.rowText}>
+          <span className={styles.rowTitle}>{user.login}</span>
+          <span className={styles.rowSubtitle}>
+            {hasText(user.name) ? user.name : "Unknown Name"}
+          </span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className={styles.iconButton}
+        onClick={onSignOut}
+        aria-label="退出登录"
+        title="退出登录"
+        data-testid="settings_sign_out"
+      >
+        <SignOutIcon size={18} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function ThemeRow({ dark, onToggle }: { dark: boolean; onToggle: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={dark}
+      className={styles.row}
+      onClick={onToggle}
+      data-testid="settings_theme_switch"
+    >
+      <span className={styles.leadingIcon} aria-hidden="true">
+        {dark ? <MoonIcon size={20} /> : <SunIcon size={20} />}
+      </span>
+      <span className={styles.rowText}>
+        <span className={styles.switchTitle}>深色模式</span>
+        <span className={styles.rowSubtitle}>{dark ? "已开启" : "已关闭"}</span>
+      </span>
+      <span className={dark ? `${styles.track} ${styles.on}` : styles.track} aria-hidden="true">
+        <span className={styles.thumb} />
+      </span>
+    </button>
+  );
+}
+
+/** The update dialog for a release; `onClose` also runs before the download page opens. */
+function UpdateDialog({
+  release,
+  onLater,
+  onDownload,
+}: {
+  release: ReleaseInfo | undefined;
+  onLater: () => void;
+  onDownload: () => void;
+}): ReactNode {
+  const notes = release?.notes;
+  return (
+    <AppDialog
+      open={release !== undefined}
+      title={`发现新版本 ${release?.tagName ?? ""}`}
+      onDismiss={onLater}
+      testId="update_dialog"
+      actions={[
+        { label: "稍后", tone: "primary", onSelect: onLater, testId: "update_dialog_later" },
+        {
+          label: "前往下载",
+          tone: "primary",
+          onSelect: onDownload,
+          testId: "update_dialog_download",
+        },
+      ]}
+    >
+      <div className={styles.notes}>
+        {notes !== undefined && notes !== "" ? notes : "暂无更新说明"}
+      </div>
+    </AppDialog>
+  );
+}
+
+function TitleBar(): ReactNode {
+  const navigate = useNavigate();
+  const back = () => {
+    // Opened directly (a reload or a bookmark) there is nothing to go back to.
+    const idx: unknown = (window.history.state as { idx?: unknown } | null)?.idx;
+    if (typeof idx === "number" && idx > 0) void navigate(-1);
+    else void navigate(RoutePaths.home, { replace: true, viewTransition: true });
+  };
+  return (
+    <div className={styles.titleBar}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        onClick={back}
+        aria-label="返回"
+        title="返回"
+        data-testid="settings_back"
+      >
+        <ArrowLeftIcon size={20} aria-hidden="true" />
+      </button>
+      <h1 className={styles.title}>设置</h1>
+    </div>
+  );
+}
+
+/** The account, the theme, and the about group with the update check. */
+export function SettingsPage(): ReactNode {
+  const scope = useAppScope();
+  const user = useUser();
+  const theme = useTheme();
+  const versionState = useVersionCheckState();
+  const versionText = useAppVersionText();
+  const links = useLinkActions();
+  const isShown = useIsShown();
+  const [confirmDialog, confirm] = useConfirm();
+  const [updateRelease, setUpdateRelease] = useState<ReleaseInfo | undefined>(undefined);
+  const updateClosed = useRef<(() => void) | undefined>(undefined);
+
+  const showUpdateDialog = useCallback(
+    (release: ReleaseInfo) =>
+      new Promise<void>((resolve) => {
+        updateClosed.current = resolve;
+        setUpdateRelease(release);
+      }),
+    [],
+  );
+  const closeUpdateDialog = () => {
+    setUpdateRelease(undefined);
+    updateClosed.current?.();
+    updateClosed.current = undefined;
+  };
+
+  const handleVersionCheck = async () => {
+    const { versionCheck } = scope;
+    if (versionCheck.state.status === "checking") return;
+    const result = await versionCheck.checkForUpdate();
+    if (!isShown()) return;
+    switch (result.status) {
+      case "upToDate":
+        ToastUtils.show(UP_TO_DATE, ToastType.success);
+        return;
+      case "updateAvailable":
+        if (result.release) await showUpdateDialog(result.release);
+        return;
+      case "error": {
+        const release = result.release;
+        const message = result.message ?? CHECK_FAILED;
+        if (release) {
+          ToastUtils.show(message, ToastType.error, "前往查看", () => {
+            void links.openExternalUrl(release.releaseUrl);
+          });
+        } else {
+          ToastUtils.show(message, ToastType.error);
+        }
+        return;
+      }
+      case "idle":
+      case "checking":
+        return;
+    }
+  };
+
+  const confirmLogout = async () => {
+    const yes = await confirm({
+      title: "退出登录",
+      message: "你确定要退出这个帐号吗？",
+      cancelLabel: "取消",
+      confirmLabel: "确定",
+      destructive: true,
+      testId: "sign_out_dialog",
+    });
+    if (yes) await scope.profile.logout();
+  };
+
+  if (user === undefined) {
+    return (
+      <SafeScreenFrame
+        testId="settings_page"
+        body={
+          <div className={styles.waiting}>
+            <div className={styles.spinner} role="progressbar" aria-label="加载中…" />
+          </div>
+        }
+      />
+    );
+  }
+
+  const checking = versionState.status === "checking";
+  const dark = theme.brightness === "dark";
+  return (
+    <SafeScreenFrame
+      testId="settings_page"
+      titleBar={<TitleBar />}
+      body={
+        <div className={styles.column}>
+          <Group title="帐号">
+            <AccountRow
+              user={user}
+              onOpen={() => void links.openExternalUrl(`${WEB_BASE_URL}/${user.login}`)}
+              onSignOut={() => void confirmLogout()}
+            />
+          </Group>
+          <Group title="主题">
+            <ThemeRow dark={dark} onToggle={() => scope.theme.toggleTheme()} />
+          </Group>
+          <Group title="关于">
+            <LinkRow
+              icon={<TagIcon size={20} />}
+              title="版本"
+              subtitle={versionText}
+              testId="settings_version"
+              busy={checking}
+              trailing={
+                checking ? (
+                  <span
+                    className={styles.smallSpinner}
+                    role="progressbar"
+                    aria-label="正在检查更新"
+                  />
+                ) : undefined
+              }
+              onSelect={() => void handleVersionCheck()}
+            />
+            <LinkRow
+              icon={<CodeIcon size={20} />}
+              title="开发者"
+              subtitle="Velloran"
+              testId="settings_developer"
+              onSelect={() => void links.openExternalUrl(DEVELOPER_URL)}
+            />
+            <LinkRow
+              icon={<MarkGithubIcon size={20} />}
+              title="项目地址"
+              subtitle="开放源代码"
+              testId="settings_project"
+              onSelect={() => void links.openExternalUrl(PROJECT_URL)}
+            />
+          </Group>
+          {confirmDialog}
+          <UpdateDialog
+            release={updateRelease}
+            onLater={closeUpdateDialog}
+            onDownload={() => {
+              const url = updateRelease?.releaseUrl;
+              closeUpdateDialog();
+              if (url !== undefined) void links.openExternalUrl(url);
+            }}
+          />
+        </div>
+      }
+    />
+  );
+}
