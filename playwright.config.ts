@@ -49,8 +49,9 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      // The glass library's test page, outside the app's build.
-      command: `npx vite --config e2e/pages/vitrel-lab/vite.config.ts --port ${VITREL_LAB_PORT}`,
+      // The glass library's test page, outside the app's build. Vite refuses
+      // a second dev server per project without --bypass-lock.
+      command: `npx vite --config e2e/pages/vitrel-lab/vite.config.ts --port ${VITREL_LAB_PORT} --bypass-lock`,
       url: `${VITREL_LAB_ORIGIN}${VITREL_LAB_PATH}`,
       reuseExistingServer: false,
       timeout: 60_000,

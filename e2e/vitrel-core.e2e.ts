@@ -156,6 +156,20 @@ test.describe("vitrel core in Chromium", () => {
     expect(errors.join("\n")).toContain("fusion");
   });
 
+  test("a lost WebGL context degrades to plain and is reported once", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    await openLab(page);
+    expect((await page.evaluate(() => window.vitrelLab.init())).status).toBe("loaded");
+    expect(await page.evaluate(() => window.vitrelLab.loseContext())).toEqual({
+      status: "failed",
+      ceiling: "plain",
+    });
+    expect(errors.filter((e) => e.includes("while drawing a glass element"))).toHaveLength(1);
+  });
+
   test("a liquid lens bends the stripes near its rim and leaves its middle alone", async ({
     page,
   }) => {

@@ -16,6 +16,7 @@ import {
   paintGlassHighlight,
   paintGlassShadow,
   Rect,
+  sharedGlContext,
   Size,
   Vitrel,
   VITREL_PROGRAM_NAMES,
@@ -89,6 +90,15 @@ const lab = {
       scope.blur();
       scope.lens(24, 24);
     });
+  },
+
+  /** Loses the shared WebGL2 context and waits for the catalogue to hear of it. */
+  async loseContext() {
+    const programs = VitrelPrograms.instance;
+    const heard = new Promise<void>((resolve) => programs.addListener(resolve));
+    sharedGlContext()?.gl.getExtension("WEBGL_lose_context")?.loseContext();
+    await heard;
+    return { status: programs.status, ceiling: GlassQuality.ceiling.name };
   },
 
   highlight(useShader: boolean) {

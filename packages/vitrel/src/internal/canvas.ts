@@ -88,17 +88,57 @@ export function paintInLayer(
   const width = Math.ceil(rect.width * ratio);
   const height = Math.ceil(rect.height * ratio);
   if (!(width >= 1 && height >= 1)) return true;
-  const surface = factory(width, height);
+  const pooled = factory === browserCanvasFactory;
+  const surface = pooled ? acquireScratch(width, height) : factory(width, height);
   if (!surface) return false;
-  const layer = surface.context;
-  layer.scale(ratio, ratio);
-  layer.translate(-rect.left, -rect.top);
-  draw(layer);
-  target.save();
-  target.globalAlpha = options.alpha;
-  target.globalCompositeOperation = options.blend;
-  if (options.filter) target.filter = options.filter;
-  target.drawImage(surface.image, rect.left, rect.top, width / ratio, height / ratio);
-  target.restore();
+  try {
+    const layer = surface.context;
+    layer.scale(ratio, ratio);
+    layer.translate(-rect.left, -rect.top);
+    draw(layer);
+    target.save();
+    target.globalAlpha = options.alpha;
+    target.globalCompositeOperation = options.blend;
+    if (options.filter) target.filter = options.filter;
+    target.drawImage(
+      surface.image,
+      0,
+      0,
+      width,
+      height,
+      rect.left,
+      rect.top,
+      width / ratio,
+      height / ratio,
+    );
+    target.restore();
+  } finally {
+    if (pooled) releaseScratch(surface);
+  }
   return true;
+}
+
+// Layers drawn live (while a decoration animates) reuse scratch canvases
+// instead of making one per layer per frame; nested layers take the next one.
+const scratch: { surface: CanvasSurface; busy: boolean }[] = [];
+
+function acquireScratch(width: number, height: number): CanvasSurface | null {
+  let entry = scratch.find((e) => !e.busy);
+  if (!entry) {
+    const surface = browserCanvasFactory(width, height);
+    if (!surface) return null;
+    entry = { surface, busy: false };
+    scratch.push(entry);
+  }
+  entry.busy = true;
+  const canvas = entry.surface.image as HTMLCanvasElement;
+  // Setting a size clears the canvas and resets its state, even to the same size.
+  canvas.width = Math.max(canvas.width, width);
+  canvas.height = Math.max(canvas.height, height);
+  return { ...entry.surface, width, height };
+}
+
+function releaseScratch(surface: CanvasSurface): void {
+  const entry = scratch.find((e) => e.surface.image === surface.image);
+  if (entry) entry.busy = false;
 }
