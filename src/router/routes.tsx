@@ -3,7 +3,9 @@ import type { RouteObject } from "react-router";
 import { HomePage } from "@/pages/home/home-page";
 import { LoginPage } from "@/pages/login/login-page";
 import { PlaceholderPage } from "@/pages/placeholder-page";
+import { ReposPage } from "@/pages/repos/repos-page";
 import { SettingsPage } from "@/pages/settings/settings-page";
+import { StarredReposPage } from "@/pages/starred/starred-repos-page";
 import { InvalidRepoDetails } from "./invalid-repo-details";
 import { LoadingPage } from "./loading-page";
 import { useRepoDetailArgs } from "./navigation";
@@ -36,14 +38,8 @@ export const appRoutes: RouteObject[] = [
     path: RoutePaths.search,
     element: <PlaceholderPage title="搜索" testId="placeholder_search" />,
   },
-  {
-    path: RoutePaths.repos,
-    element: <PlaceholderPage title="我的仓库" testId="placeholder_repos" />,
-  },
-  {
-    path: RoutePaths.starred,
-    element: <PlaceholderPage title="星标仓库" testId="placeholder_starred" />,
-  },
+  { path: RoutePaths.repos, element: <ReposPage /> },
+  { path: RoutePaths.starred, element: <StarredReposPage /> },
   {
     path: RoutePaths.settings,
     element: <SettingsPage />,

@@ -1,0 +1,179 @@
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
+import { type RowRange, rowTops, rowsInView } from "./virtual-list-layout";
+import styles from "./virtual-list.module.css";
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** Stable per item; measured heights are remembered under it. */
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The element that scrolls; the list lies somewhere in its content. */
+  scrollRef: RefObject<HTMLElement | null>;
+  /** Rows are built this far beyond the visible area, CSS px. */
+  overscanPx?: number;
+  /** Height assumed for a row not measured yet, CSS px. */
+  estimatedRowHeightPx: number;
+  gapPx?: number;
+  testId?: string;
+}
+
+/** The default margin of rows built beyond the viewport, CSS px. */
+export const DEFAULT_OVERSCAN_PX = 250;
+
+/**
+ * A list that builds only the rows near the viewport. Rows are positioned
+ * absolutely from measured heights (estimated until a row has been seen), so
+ * a thousand rows cost the DOM of a dozen. A row that changes height above
+ * the viewport moves the scroll position by the same amount, so what the
+ * user looks at stays still.
+ */
+export function VirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  scrollRef,
+  overscanPx = DEFAULT_OVERSCAN_PX,
+  estimatedRowHeightPx,
+  gapPx = 0,
+  testId,
+}: VirtualListProps<T>): ReactNode {
+  const listRef = useRef<HTMLDivElement>(null);
+  // Measured heights by key; outlives item changes so a filtered row keeps its size.
+  const measured = useRef(new Map<string, number>());
+  const [measureVersion, setMeasureVersion] = useState(0);
+  const [range, setRange] = useState<RowRange>({ start: 0, end: 0 });
+
+  const keys = useMemo(() => items.map((item, i) => itemKey(item, i)), [items, itemKey]);
+  const tops = useMemo(() => {
+    void measureVersion;
+    return rowTops(
+      keys.map((key) => measured.current.get(key) ?? estimatedRowHeightPx),
+      gapPx,
+    );
+  }, [keys, measureVersion, estimatedRowHeightPx, gapPx]);
+
+  const latest = useRef({ tops, keys, range });
+  useLayoutEffect(() => {
+    latest.current = { tops, keys, range };
+  });
+
+  /** The viewport's top in list coordinates, and its height. */
+  const viewport = useCallback((): { top: number; height: number } | undefined => {
+    const scroller = scrollRef.current;
+    const list = listRef.current;
+    if (!scroller || !list) return undefined;
+    const offset = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    return { top: -offset, height: scroller.clientHeight };
+  }, [scrollRef]);
+
+  const updateRange = useCallback(() => {
+    const view = viewport();
+    if (!view) return;
+    const next = rowsInView(latest.current.tops, view.top, view.height, overscanPx);
+    const current = latest.current.range;
+    if (next.start !== current.start || next.end !== current.end) {
+      latest.current.range = next;
+      setRange(next);
+    }
+  }, [viewport, overscanPx]);
+
+  // Items, heights or the margin changed: the rows in view may be others now.
+  useLayoutEffect(updateRange, [updateRange, tops]);
+
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return undefined;
+    scroller.addEventListener("scroll", updateRange, { passive: true });
+    const resize = new ResizeObserver(updateRange);
+    resize.observe(scroller);
+    return () => {
+      scroller.removeEventListener("scroll", updateRange);
+      resize.disconnect();
+    };
+  }, [scrollRef, updateRange]);
+
+  const rowObserver = useMemo(
+    () =>
+      typeof ResizeObserver === "undefined"
+        ? undefined
+        : new ResizeObserver((entries) => {
+            let changed = false;
+            let shift = 0;
+            const view = viewport();
+            for (const entry of entries) {
+              const el = entry.target as HTMLElement;
+              const key = el.dataset["rowKey"];
+              if (key === undefined) continue;
+              const height = entry.borderBoxSize[0]?.blockSize ?? el.offsetHeight;
+              const before = measured.current.get(key) ?? estimatedRowHeightPx;
+              if (height === measured.current.get(key)) continue;
+              measured.current.set(key, height);
+              changed = true;
+              const index = Number(el.dataset["rowIndex"]);
+              const top = latest.current.tops[index] ?? 0;
+              // Growth of a row wholly above the viewport would push the visible rows down.
+              if (view && top + before <= view.top) shift += height - before;
+            }
+            if (!changed) return;
+            // Synchronously, so the new positions and the scroll shift land in the same frame.
+            flushSync(() => setMeasureVersion((v) => v + 1));
+            const scroller = scrollRef.current;
+            if (scroller && shift !== 0) scroller.scrollTop += shift;
+          }),
+    [viewport, estimatedRowHeightPx, scrollRef],
+  );
+  useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
+
+  const observeRow = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || !rowObserver) return undefined;
+      rowObserver.observe(el);
+      return () => rowObserver.unobserve(el);
+    },
+    [rowObserver],
+  );
+
+  const rows: ReactNode[] = [];
+  const end = Math.min(range.end, items.length);
+  for (let i = Math.min(range.start, end); i < end; i++) {
+    const item = items[i] as T;
+    const key = keys[i] ?? String(i);
+    rows.push(
+      <div
+        key={key}
+        ref={observeRow}
+        className={styles.row}
+        style={{ transform: `translateY(${tops[i] ?? 0}px)` }}
+        data-row-key={key}
+        data-row-index={i}
+        role="listitem"
+        aria-setsize={items.length}
+        aria-posinset={i + 1}
+      >
+        {renderItem(item, i)}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={listRef}
+      className={styles.list}
+      style={{ height: `${tops[items.length] ?? 0}px` }}
+      role="list"
+      data-testid={testId}
+    >
+      {rows}
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+import { ArrowLeftIcon, SearchIcon, XCircleFillIcon } from "@primer/octicons-react";
+import type { FormEvent, ReactNode, RefObject } from "react";
+import { useLocation, useNavigate } from "react-router";
+import { RoutePaths } from "@/router/paths";
+import styles from "./list-screen.module.css";
+
+/** The title row with a back button; back goes home when the screen was opened directly. */
+export function ListTitleBar({ title }: { title: string }): ReactNode {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const back = () => {
+    // The first history entry has the key "default": there is nothing of the app to go back to.
+    if (location.key === "default") void navigate(RoutePaths.home, { replace: true });
+    else void navigate(-1);
+  };
+  return (
+    <div className={styles.titleRow}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="返回"
+        title="返回"
+        onClick={back}
+        data-testid="list_back"
+      >
+        <ArrowLeftIcon size={20} />
+      </button>
+      <h1 className={styles.title}>{title}</h1>
+    </div>
+  );
+}
+
+export interface SearchFieldProps {
+  value: string;
+  placeholder: string;
+  onChange: (text: string) => void;
+  onClear: () => void;
+  /** Given: the keyboard's action submits the field (a search screen). */
+  onSubmit?: (text: string) => void;
+  inputRef?: RefObject<HTMLInputElement | null>;
+}
+
+/** A rounded search field with a clear button that shows only while it holds text. */
+export function SearchField({
+  value,
+  placeholder,
+  onChange,
+  onClear,
+  onSubmit,
+  inputRef,
+}: SearchFieldProps): ReactNode {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    onSubmit?.(value);
+  };
+  return (
+    <form className={styles.searchBar} role="search" onSubmit={submit} action="">
+      <label className={styles.field}>
+        <SearchIcon size={16} className={styles.fieldIcon} aria-hidden="true" />
+        <input
+          ref={inputRef}
+          className={styles.input}
+          type="search"
+          value={value}
+          placeholder={placeholder}
+          aria-label={placeholder}
+          enterKeyHint={onSubmit ? "search" : "done"}
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          onChange={(event) => onChange(event.target.value)}
+          data-testid="search_field"
+        />
+        {value !== "" && (
+          <button
+            type="button"
+            className={styles.clearButton}
+            aria-label="清空"
+            title="清空"
+            onClick={() => {
+              onClear();
+              inputRef?.current?.focus();
+            }}
+            data-testid="search_clear"
+          >
+            <XCircleFillIcon size={16} />
+          </button>
+        )}
+      </label>
+    </form>
+  );
+}
