@@ -2,6 +2,12 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
+// Screenshots and pixel checks need the Chinese glyphs and colour emoji the UI uses.
+const FONT_PACKAGES = [
+  { name: "fonts-noto-cjk", file: "/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc" },
+  { name: "fonts-noto-color-emoji", file: "/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf" },
+];
+
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
 function isExecutable(path: string): boolean {
@@ -29,19 +35,16 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
 
 /**
  * Finds Chromium, installing Debian's package when none is there and we may
- * (root on Debian). Also brings the CJK fonts so screenshots show Chinese.
+ * (root on Debian). Also brings the fonts the screens need.
  */
 export function ensureChromium(): string {
   const found = findChromium();
   const isRoot = process.getuid?.() === 0;
   const onDebian = existsSync("/etc/debian_version");
   if (found) {
-    if (
-      isRoot &&
-      onDebian &&
-      !existsSync("/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc")
-    ) {
-      aptInstall(["fonts-noto-cjk"]);
+    const missingFonts = FONT_PACKAGES.filter((font) => !existsSync(font.file));
+    if (isRoot && onDebian && missingFonts.length > 0) {
+      aptInstall(missingFonts.map((font) => font.name));
     }
     return found;
   }
@@ -50,7 +53,7 @@ export function ensureChromium(): string {
       "Chromium not found: install it or set CHROMIUM_PATH to its executable (on Debian: apt-get install chromium).",
     );
   }
-  aptInstall(["chromium", "fonts-noto-cjk"]);
+  aptInstall(["chromium", ...FONT_PACKAGES.map((font) => font.name)]);
   const installed = findChromium();
   if (!installed) throw new Error("apt-get installed chromium but it is still not on PATH");
   return installed;
