@@ -61,24 +61,23 @@ test("links a valid manifest whose icons exist at their stated sizes", async ({
   }
 });
 
-test("loads under its content security policy without a violation", async ({ page }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { violations: string[] }).violations = [];
-    document.addEventListener("securitypolicyviolation", (event) => {
-      (window as unknown as { violations: string[] }).violations.push(
-        `${event.violatedDirective} ${event.blockedURI}`,
-      );
-    });
+test("signs in and shows the home and settings screens without a policy violation", async ({
+  page,
+  github,
+}) => {
+  // Chromium reports every blocked load or script as a console error.
+  const violations: string[] = [];
+  page.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
   });
-  await page.goto("/");
-  await waitForShell(page);
+  await signIn(page, github);
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute("content");
   expect(policy).toContain("script-src 'self'");
-  const violations = await page.evaluate(
-    () => (window as unknown as { violations: string[] }).violations,
-  );
+  await waitForShell(page);
+  await page.getByTestId("home_settings").click();
+  await expect(page).toHaveURL(/\/settings$/);
   expect(violations).toEqual([]);
 });
 
