@@ -8,12 +8,14 @@ import {
 } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { networkError } from "@/models/device-auth";
 import { GithubAuthService, fetchDeviceFlowTransport } from "@/services/github-auth-service";
 import { type ServerOptions, createAppServer, listen } from "./app-server.ts";
 import { contentSecurityPolicy, serviceWorkerPolicy } from "./csp.ts";
 import { deploymentFromEnv } from "./deployment.ts";
+import { acceptsGzip } from "./static-files.ts";
 
 interface Answer {
   readonly status: number;
@@ -26,6 +28,36 @@ interface Sent {
   readonly path: string;
   readonly headers?: Record<string, string>;
   readonly body?: string | Buffer;
+}
+
+function sendRaw(
+  port: number,
+  sent: Sent,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: "127.0.0.1",
+        port,
+        method: sent.method ?? "GET",
+        path: sent.path,
+        headers: sent.headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end();
+  });
 }
 
 // node:http keeps the request target exactly as given (fetch would
@@ -73,6 +105,7 @@ interface Received {
 }
 
 const deployment = deploymentFromEnv({});
+const BIG_SCRIPT = "export const words = [" + '"corvane",'.repeat(500) + "];\n";
 const FORM = "application/x-www-form-urlencoded";
 
 let root: string;
@@ -88,6 +121,7 @@ beforeAll(async () => {
   await writeFile(join(root, "index.html"), "<!doctype html><title>Corvane</title>");
   await writeFile(join(root, "sw.js"), "self.addEventListener('fetch', () => {});");
   await writeFile(join(root, "assets", "index-Ab12Cd.js"), "console.log(1)");
+  await writeFile(join(root, "assets", "big-Ef34Gh.js"), BIG_SCRIPT);
   await writeFile(join(root, ".env"), "SECRET=1");
   await writeFile(join(base, "secret.txt"), "outside");
   await symlink(join(base, "secret.txt"), join(root, "assets", "link.txt"));
@@ -373,6 +407,25 @@ describe("static files", () => {
     expect(answer.headers["cache-control"]).toBe(cacheControl);
   });
 
+  it("sends a text file gzipped to a client that takes gzip, as its own representation", async () => {
+    const port = await startApp();
+    const path = "/assets/big-Ef34Gh.js";
+    const zipped = await sendRaw(port, { path, headers: { "Accept-Encoding": "br, gzip" } });
+    const plain = await sendRaw(port, { path, headers: { "Accept-Encoding": "gzip;q=0" } });
+    expect(zipped.headers["content-encoding"]).toBe("gzip");
+    expect(gunzipSync(zipped.body).toString()).toBe(BIG_SCRIPT);
+    expect(zipped.body.length).toBeLessThan(BIG_SCRIPT.length / 4);
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body.toString()).toBe(BIG_SCRIPT);
+    expect(zipped.headers.vary).toBe("Accept-Encoding");
+    expect(zipped.headers.etag).not.toBe(plain.headers.etag);
+    const again = await sendRaw(port, {
+      path,
+      headers: { "Accept-Encoding": "gzip", "If-None-Match": String(zipped.headers.etag) },
+    });
+    expect(again.status).toBe(304);
+  });
+
   it("answers a matching ETag with 304", async () => {
     const port = await startApp();
     const first = await send(port, { path: "/index.html" });
@@ -447,5 +500,21 @@ describe("static files", () => {
     const answer = await send(port, { path: `http://127.0.0.1:${upstreamPort}/login/device/code` });
     expect(answer.status).toBe(400);
     expect(received).toEqual([]);
+  });
+});
+
+describe("acceptsGzip", () => {
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ["", false],
+    ["gzip", true],
+    ["gzip, deflate, br", true],
+    ["br;q=1.0, gzip;q=0.8", true],
+    ["gzip;q=0", false],
+    ["*", true],
+    ["identity", false],
+    ["x-gzip", false],
+  ])("%s → %s", (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
   });
 });

@@ -17,7 +17,7 @@ import {
   forward,
   refuse,
 } from "./oauth-forward.ts";
-import { lookupStatic, sendFile } from "./static-files.ts";
+import { GzipCache, lookupStatic, sendFile } from "./static-files.ts";
 
 export interface ServerOptions {
   /** Build folder to serve. */
@@ -64,6 +64,7 @@ export async function createAppServer(options: ServerOptions): Promise<Server> {
   };
   const pageHeaders = securityHeaders(options.contentSecurityPolicy);
   const workerHeaders = securityHeaders(options.serviceWorkerPolicy);
+  const gzip = new GzipCache();
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const path = pathOf(request.url);
@@ -86,10 +87,10 @@ export async function createAppServer(options: ServerOptions): Promise<Server> {
       return;
     }
     const headers = found.urlPath === SERVICE_WORKER_PATH ? workerHeaders : pageHeaders;
-    await sendFile(request, response, found, headers);
+    await sendFile(request, response, found, headers, gzip);
   }
 
-  return createServer((request, response) => {
+  const server = createServer((request, response) => {
     handle(request, response).catch((error: unknown) => {
       if (response.headersSent) {
         response.destroy();
@@ -106,6 +107,11 @@ export async function createAppServer(options: ServerOptions): Promise<Server> {
       sendError(response, 500, pageHeaders);
     });
   });
+  // A client that trickles its headers or body must not hold a socket for
+  // minutes (Node's defaults); real requests here are small.
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
+  return server;
 }
 
 function sendError(

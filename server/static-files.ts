@@ -2,9 +2,10 @@
 // the caching rules that let hashed assets live forever while the entry
 // points are always revalidated.
 import { createReadStream } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, sep } from "node:path";
+import { gzipSync } from "node:zlib";
 import { RoutePaths } from "../src/router/paths.ts";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -85,24 +86,87 @@ async function fileInside(root: string, segments: readonly string[]): Promise<st
   }
 }
 
+const COMPRESSIBLE = new Set([
+  ".html",
+  ".js",
+  ".mjs",
+  ".css",
+  ".json",
+  ".webmanifest",
+  ".svg",
+  ".frag",
+  ".txt",
+]);
+/** Below this a gzip frame costs more than it saves. */
+const MIN_COMPRESS_BYTES = 1024;
+
+/** Whether the client takes gzip (a "gzip;q=0" is a refusal). */
+export function acceptsGzip(header: string | undefined): boolean {
+  return (header ?? "").split(",").some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(";");
+    if (coding !== "gzip" && coding !== "*") return false;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith("q="));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/**
+ * Compressed copies of text files, made once per file version. A build
+ * folder is finite and its files change only with a new build, so the
+ * cache is bounded by the build's own size.
+ */
+export class GzipCache {
+  private readonly entries = new Map<string, Buffer>();
+
+  async get(filePath: string, version: string): Promise<Buffer> {
+    const key = `${filePath}\0${version}`;
+    let compressed = this.entries.get(key);
+    if (!compressed) {
+      compressed = gzipSync(await readFile(filePath), { level: 9 });
+      this.entries.set(key, compressed);
+    }
+    return compressed;
+  }
+}
+
 export async function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
   found: { readonly filePath: string; readonly urlPath: string },
   headers: Readonly<Record<string, string>>,
+  gzip: GzipCache,
 ): Promise<void> {
   const info = await stat(found.filePath);
-  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-  const type = CONTENT_TYPES[extname(found.filePath).toLowerCase()] ?? "application/octet-stream";
-  const common = {
+  const extension = extname(found.filePath).toLowerCase();
+  const version = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+  const compress =
+    COMPRESSIBLE.has(extension) &&
+    info.size >= MIN_COMPRESS_BYTES &&
+    acceptsGzip(request.headers["accept-encoding"]);
+  // Each encoding is its own representation, so each has its own tag.
+  const etag = compress ? `"${version}-gz"` : `"${version}"`;
+  const type = CONTENT_TYPES[extension] ?? "application/octet-stream";
+  const common: Record<string, string> = {
     ...headers,
     "Cache-Control": cacheControlFor(found.urlPath),
     ETag: etag,
     "Last-Modified": info.mtime.toUTCString(),
   };
+  if (COMPRESSIBLE.has(extension)) common.Vary = "Accept-Encoding";
   if (request.headers["if-none-match"] === etag) {
     response.writeHead(304, common);
     response.end();
+    return;
+  }
+  if (compress) {
+    const body = await gzip.get(found.filePath, version);
+    response.writeHead(200, {
+      ...common,
+      "Content-Type": type,
+      "Content-Encoding": "gzip",
+      "Content-Length": String(body.length),
+    });
+    response.end(request.method === "HEAD" ? undefined : body);
     return;
   }
   response.writeHead(200, {
