@@ -4,6 +4,7 @@ import { HomePage } from "@/pages/home/home-page";
 import { LoginPage } from "@/pages/login/login-page";
 import { PlaceholderPage } from "@/pages/placeholder-page";
 import { ReposPage } from "@/pages/repos/repos-page";
+import { SearchPage } from "@/pages/search/search-page";
 import { SettingsPage } from "@/pages/settings/settings-page";
 import { StarredReposPage } from "@/pages/starred/starred-repos-page";
 import { InvalidRepoDetails } from "./invalid-repo-details";
@@ -34,10 +35,7 @@ export const appRoutes: RouteObject[] = [
     path: RoutePaths.explore,
     element: <PlaceholderPage title="探索" testId="placeholder_explore" />,
   },
-  {
-    path: RoutePaths.search,
-    element: <PlaceholderPage title="搜索" testId="placeholder_search" />,
-  },
+  { path: RoutePaths.search, element: <SearchPage /> },
   { path: RoutePaths.repos, element: <ReposPage /> },
   { path: RoutePaths.starred, element: <StarredReposPage /> },
   {
