@@ -177,12 +177,14 @@ describe("GitHubMarkdown documents", () => {
     const section = (i: number) => `<h2>第 ${i} 节</h2><p>段落 <code>x${i}</code></p>`;
     const html = Array.from({ length: 300 }, (_, i) => section(i)).join("");
     const { root, time, finish } = setup(html, "lazyList");
-    const first = root.children.length;
+    const blocks = () => root.querySelectorAll(":scope > div > div").length;
+    const first = blocks();
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(600);
     expect(time.pendingCount).toBe(1);
     finish();
-    expect(root.children.length).toBe(600);
+    expect(blocks()).toBe(600);
+    expect(root.children.length).toBeGreaterThan(1);
     expect(root.getAttribute("aria-busy")).toBe("false");
   });
 });

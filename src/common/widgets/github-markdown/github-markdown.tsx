@@ -38,14 +38,16 @@ export interface GitHubMarkdownProps {
 }
 
 /** Work per slice before yielding to input, ms. */
-const SLICE_BUDGET_MS = 8;
+const SLICE_BUDGET_MS = 12;
 
 /**
  * Builds the blocks a slice at a time, so a megabyte README never blocks
- * input for longer than one slice.
+ * input for longer than one slice. Each slice's blocks form one chunk, so
+ * React reconciles a few hundred chunks rather than thousands of blocks.
  */
 class BlockBuild {
-  readonly nodes: ReactNode[] = [];
+  readonly chunks: ReactNode[][] = [];
+  private built = 0;
   private readonly options: HTMLReactParserOptions;
 
   constructor(
@@ -56,29 +58,42 @@ class BlockBuild {
   }
 
   get complete(): boolean {
-    return this.nodes.length >= this.blocks.length;
+    return this.built >= this.blocks.length;
   }
 
-  /** Converts blocks until the budget is spent; returns how many are built. */
+  /** Converts blocks until the budget is spent; returns the number of chunks. */
   step(budgetMs: number): number {
     const start = performance.now();
+    const chunk: ReactNode[] = [];
     do {
-      const html = this.blocks[this.nodes.length];
+      const html = this.blocks[this.built];
       if (html === undefined) break;
-      this.nodes.push(convertBlock(html, this.options));
+      chunk.push(convertBlock(html, this.options));
+      this.built += 1;
     } while (performance.now() - start < budgetMs);
-    return this.nodes.length;
+    if (chunk.length > 0) this.chunks.push(chunk);
+    return this.chunks.length;
   }
 }
 
-const Block = memo(function Block({ node, lazy }: { node: ReactNode; lazy: boolean }) {
-  return <div className={lazy ? `${styles.block} ${styles.lazy}` : styles.block}>{node}</div>;
+// Off-screen chunks skip layout as a whole, so appending a chunk costs the
+// same at the end of a long document as at its start.
+const Chunk = memo(function Chunk({ nodes, lazy }: { nodes: ReactNode[]; lazy: boolean }) {
+  return (
+    <div className={lazy ? `${styles.chunk} ${styles.lazy}` : styles.chunk}>
+      {nodes.map((node, i) => (
+        <div key={i} className={styles.block}>
+          {node}
+        </div>
+      ))}
+    </div>
+  );
 });
 
 function useProgressiveBuild(build: BlockBuild, timers: TimerFactory): number {
-  const [state, setState] = useState(() => ({ build, count: build.nodes.length }));
+  const [state, setState] = useState(() => ({ build, count: build.chunks.length }));
   // A new document restarts the count without waiting for an effect.
-  const count = state.build === build ? state.count : build.nodes.length;
+  const count = state.build === build ? state.count : build.chunks.length;
   if (state.build !== build) setState({ build, count });
 
   useEffect(() => {
@@ -179,11 +194,11 @@ export function GitHubMarkdown({
       className={styles.markdown}
       data-testid={testId}
       data-render-mode={renderMode}
-      aria-busy={!build.complete || count < build.nodes.length}
+      aria-busy={!build.complete || count < build.chunks.length}
       onClick={onClick}
     >
-      {build.nodes.slice(0, count).map((node, i) => (
-        <Block key={i} node={node} lazy={lazy} />
+      {build.chunks.slice(0, count).map((nodes, i) => (
+        <Chunk key={i} nodes={nodes} lazy={lazy} />
       ))}
     </div>
   );
