@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { AndroidSystemBars, type NavigationBarPlugin } from "./system-bars.android";
+import { AndroidSystemBars, type CorvaneSystemBarsPlugin } from "./system-bars.android";
 
 vi.mock("@capacitor/status-bar", () => ({
   StatusBar: {},
@@ -12,14 +12,12 @@ function setup() {
     setBackgroundColor: vi.fn(async (_options: { color: string }) => undefined),
     setStyle: vi.fn(async (_options: { style: string }) => undefined),
   };
-  const navigationBar = {
-    setIconBrightness: vi.fn<NavigationBarPlugin["setIconBrightness"]>(async () => undefined),
-  };
-  const bars = new AndroidSystemBars(
+  const bars = { setStyle: vi.fn<CorvaneSystemBarsPlugin["setStyle"]>(async () => undefined) };
+  const systemBars = new AndroidSystemBars(
     statusBar as unknown as ConstructorParameters<typeof AndroidSystemBars>[0],
-    navigationBar,
+    bars,
   );
-  return { bars, statusBar, navigationBar };
+  return { systemBars, statusBar, bars };
 }
 
 const dark = { statusBarIconBrightness: "light", backgroundColor: "#0D1117" } as const;
@@ -27,8 +25,8 @@ const light = { statusBarIconBrightness: "dark", backgroundColor: "#FFFFFF" } as
 
 describe("AndroidSystemBars", () => {
   it("lays the page under a transparent status bar", async () => {
-    const { bars, statusBar } = setup();
-    await bars.enableEdgeToEdge();
+    const { systemBars, statusBar } = setup();
+    await systemBars.enableEdgeToEdge();
     expect(statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });
     expect(statusBar.setBackgroundColor).toHaveBeenCalledWith({ color: "#00000000" });
   });
@@ -36,19 +34,28 @@ describe("AndroidSystemBars", () => {
   it.each([
     [dark, "DARK", "light"],
     [light, "LIGHT", "dark"],
-  ])("styles both bars for %o", (style, statusStyle, brightness) => {
-    const { bars, statusBar, navigationBar } = setup();
-    bars.setStyle(style);
+  ])("styles both bars for %o", (style, statusStyle, iconBrightness) => {
+    const { systemBars, statusBar, bars } = setup();
+    systemBars.setStyle(style);
     expect(statusBar.setStyle).toHaveBeenCalledWith({ style: statusStyle });
-    expect(navigationBar.setIconBrightness).toHaveBeenCalledWith({ brightness });
+    expect(bars.setStyle).toHaveBeenCalledWith({
+      iconBrightness,
+      backgroundColor: style.backgroundColor,
+    });
   });
 
-  it("crosses the bridge only when the brightness changes", () => {
-    const { bars, statusBar } = setup();
-    bars.setStyle(dark);
-    bars.setStyle(dark);
-    bars.setStyle(light);
-    bars.setStyle(dark);
+  it("passes no window colour that is not #RRGGBB", () => {
+    const { systemBars, bars } = setup();
+    systemBars.setStyle({ statusBarIconBrightness: "light", backgroundColor: "rgb(0 0 0)" });
+    expect(bars.setStyle).toHaveBeenCalledWith({ iconBrightness: "light" });
+  });
+
+  it("crosses the bridge only when the style changes", () => {
+    const { systemBars, statusBar } = setup();
+    systemBars.setStyle(dark);
+    systemBars.setStyle(dark);
+    systemBars.setStyle(light);
+    systemBars.setStyle(dark);
     expect(statusBar.setStyle.mock.calls.map(([options]) => options.style)).toEqual([
       "DARK",
       "LIGHT",
@@ -57,12 +64,12 @@ describe("AndroidSystemBars", () => {
   });
 
   it("tries again after a failed call", async () => {
-    const { bars, navigationBar } = setup();
+    const { systemBars, bars } = setup();
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    navigationBar.setIconBrightness.mockRejectedValueOnce(new Error("not implemented"));
-    bars.setStyle(dark);
+    bars.setStyle.mockRejectedValueOnce(new Error("not implemented"));
+    systemBars.setStyle(dark);
     await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
-    bars.setStyle(dark);
-    expect(navigationBar.setIconBrightness).toHaveBeenCalledTimes(2);
+    systemBars.setStyle(dark);
+    expect(bars.setStyle).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,14 +2,19 @@ import { registerPlugin } from "@capacitor/core";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import type { StatusBarIconBrightness, SystemBarStyle, SystemBars } from "./system-bars";
 
-/** The app's own small plugin (android/…/NavigationBarPlugin.java). */
-export interface NavigationBarPlugin {
-  setIconBrightness(options: { brightness: StatusBarIconBrightness }): Promise<void>;
+/** The app's own small plugin (android/…/SystemBarsPlugin.java). */
+export interface CorvaneSystemBarsPlugin {
+  setStyle(options: {
+    iconBrightness: StatusBarIconBrightness;
+    /** "#RRGGBB": the window colour, seen behind the bars only where the page cannot run under them. */
+    backgroundColor?: string;
+  }): Promise<void>;
 }
 
-export const NavigationBar = registerPlugin<NavigationBarPlugin>("NavigationBar");
+export const CorvaneSystemBars = registerPlugin<CorvaneSystemBarsPlugin>("CorvaneSystemBars");
 
 const TRANSPARENT = "#00000000";
+const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
 
 /**
  * Both bars are transparent and the page runs under them (the activity also
@@ -17,14 +22,14 @@ const TRANSPARENT = "#00000000";
  * light icons over the dark theme, dark icons over the light one.
  */
 export class AndroidSystemBars implements SystemBars {
-  private applied: StatusBarIconBrightness | undefined;
+  private applied: string | undefined;
 
   constructor(
     private readonly statusBar: Pick<
       typeof StatusBar,
       "setOverlaysWebView" | "setBackgroundColor" | "setStyle"
     > = StatusBar,
-    private readonly navigationBar: NavigationBarPlugin = NavigationBar,
+    private readonly bars: CorvaneSystemBarsPlugin = CorvaneSystemBars,
   ) {}
 
   async enableEdgeToEdge(): Promise<void> {
@@ -34,9 +39,11 @@ export class AndroidSystemBars implements SystemBars {
 
   setStyle(style: SystemBarStyle): void {
     const brightness = style.statusBarIconBrightness;
+    const colour = HEX_COLOUR.test(style.backgroundColor) ? style.backgroundColor : undefined;
     // Called on every theme rebuild; the bridge round trip is only worth it on a change.
-    if (brightness === this.applied) return;
-    this.applied = brightness;
+    const key = `${brightness} ${colour ?? ""}`;
+    if (key === this.applied) return;
+    this.applied = key;
     // The plugin names the bar's background: "Dark" means light icons.
     const statusStyle = brightness === "light" ? Style.Dark : Style.Light;
     const failed = (error: unknown) => {
@@ -44,6 +51,8 @@ export class AndroidSystemBars implements SystemBars {
       console.warn("system bar style not applied:", error instanceof Error ? error.message : error);
     };
     this.statusBar.setStyle({ style: statusStyle }).catch(failed);
-    this.navigationBar.setIconBrightness({ brightness }).catch(failed);
+    this.bars
+      .setStyle({ iconBrightness: brightness, ...(colour ? { backgroundColor: colour } : {}) })
+      .catch(failed);
   }
 }
