@@ -23,9 +23,11 @@ test("the profile README on the home screen: carousel, relative images, links op
     .toBeGreaterThan(0);
 
   // A site-absolute link opens on the web, in a window of its own; the app stays put.
-  await page.context().route("https://github.com/**", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<title>web</title>" }),
-  );
+  await page
+    .context()
+    .route("https://github.com/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>web</title>" }),
+    );
   const start = page.url();
   const popup = page.waitForEvent("popup");
   await readme.getByRole("link", { name: "Tessary" }).click();
