@@ -98,8 +98,8 @@ describe("LoginPage", () => {
   });
 
   it.each([
-    ["opened", async () => true, "验证码已复制", "success"],
-    ["refused", async () => false, "无法打开浏览器，请稍后重试", "error"],
+    ["opened", async (): Promise<boolean> => true, "验证码已复制", "success"],
+    ["refused", async (): Promise<boolean> => false, "无法打开浏览器，请稍后重试", "error"],
   ] as const)("copies the code when the browser is %s", async (_case, open, message, type) => {
     const { start, copied } = await mount({ urlLauncher: { open } });
     await start();
