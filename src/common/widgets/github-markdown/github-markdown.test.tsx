@@ -173,6 +173,21 @@ describe("GitHubMarkdown documents", () => {
     expect(root.dataset["renderMode"]).toBe("lazyList");
   });
 
+  it("scrolls to a target that was not built yet when its link was tapped", () => {
+    const filler = Array.from({ length: 300 }, (_, i) => `<p>段落 ${i} <code>x</code></p>`).join(
+      "",
+    );
+    const html =
+      `<p><a href="#end">到结尾</a></p>${filler}` +
+      `<div class="markdown-heading"><h2>结尾</h2><a id="user-content-end" class="anchor" href="#end"></a></div>`;
+    const { finish } = setup(html, "lazyList");
+    expect(screen.queryByRole("heading", { name: "结尾" })).toBeNull();
+    fireEvent.click(screen.getByRole("link", { name: "到结尾" }));
+    expect(scrollIntoView).not.toHaveBeenCalled();
+    finish();
+    expect(scrollIntoView).toHaveBeenCalledTimes(1);
+  });
+
   it("builds a long README a slice at a time", () => {
     const section = (i: number) => `<h2>第 ${i} 节</h2><p>段落 <code>x${i}</code></p>`;
     const html = Array.from({ length: 300 }, (_, i) => section(i)).join("");
