@@ -1,6 +1,7 @@
 import {
   type ReactNode,
   type RefObject,
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -26,6 +27,44 @@ export interface VirtualListProps<T> {
   gapPx?: number;
   testId?: string;
 }
+
+interface RowProps {
+  rowKey: string;
+  index: number;
+  count: number;
+  top: number;
+  item: unknown;
+  renderItem: (item: never, index: number) => ReactNode;
+  observe: (el: HTMLDivElement | null) => (() => void) | undefined;
+}
+
+// Rows whose item and position stay are skipped when the list re-renders
+// for a newly built or measured row: the list renders once per scroll step,
+// its rows must not.
+const Row = memo(function Row({
+  rowKey,
+  index,
+  count,
+  top,
+  item,
+  renderItem,
+  observe,
+}: RowProps): ReactNode {
+  return (
+    <div
+      ref={observe}
+      className={styles.row}
+      style={{ transform: `translateY(${top}px)` }}
+      data-row-key={rowKey}
+      data-row-index={index}
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+    >
+      {(renderItem as (item: unknown, index: number) => ReactNode)(item, index)}
+    </div>
+  );
+});
 
 /** The default margin of rows built beyond the viewport, CSS px. */
 export const DEFAULT_OVERSCAN_PX = 250;
@@ -56,8 +95,14 @@ export function VirtualList<T>({
   const keys = useMemo(() => items.map((item, i) => itemKey(item, i)), [items, itemKey]);
   const tops = useMemo(() => {
     void measureVersion;
+    // Unseen rows are assumed as tall as the average seen one, so the list's
+    // height and the rows' tops move little as rows get measured.
+    let sum = 0;
+    for (const height of measured.current.values()) sum += height;
+    const size = measured.current.size;
+    const guess = size > 0 ? sum / size : estimatedRowHeightPx;
     return rowTops(
-      keys.map((key) => measured.current.get(key) ?? estimatedRowHeightPx),
+      keys.map((key) => measured.current.get(key) ?? guess),
       gapPx,
     );
   }, [keys, measureVersion, estimatedRowHeightPx, gapPx]);
@@ -115,12 +160,15 @@ export function VirtualList<T>({
               const key = el.dataset["rowKey"];
               if (key === undefined) continue;
               const height = entry.borderBoxSize[0]?.blockSize ?? el.offsetHeight;
-              const before = measured.current.get(key) ?? estimatedRowHeightPx;
+              const index = Number(el.dataset["rowIndex"]);
+              const tops = latest.current.tops;
+              // The height the row was laid out with: measured or guessed.
+              const before =
+                (tops[index + 1] ?? 0) - (tops[index] ?? 0) - (index < tops.length - 2 ? gapPx : 0);
               if (height === measured.current.get(key)) continue;
               measured.current.set(key, height);
               changed = true;
-              const index = Number(el.dataset["rowIndex"]);
-              const top = latest.current.tops[index] ?? 0;
+              const top = tops[index] ?? 0;
               // Growth of a row wholly above the viewport would push the visible rows down.
               if (view && top + before <= view.top) shift += height - before;
             }
@@ -130,7 +178,7 @@ export function VirtualList<T>({
             const scroller = scrollRef.current;
             if (scroller && shift !== 0) scroller.scrollTop += shift;
           }),
-    [viewport, estimatedRowHeightPx, scrollRef],
+    [viewport, gapPx, scrollRef],
   );
   useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
 
@@ -146,22 +194,18 @@ export function VirtualList<T>({
   const rows: ReactNode[] = [];
   const end = Math.min(range.end, items.length);
   for (let i = Math.min(range.start, end); i < end; i++) {
-    const item = items[i] as T;
     const key = keys[i] ?? String(i);
     rows.push(
-      <div
+      <Row
         key={key}
-        ref={observeRow}
-        className={styles.row}
-        style={{ transform: `translateY(${tops[i] ?? 0}px)` }}
-        data-row-key={key}
-        data-row-index={i}
-        role="listitem"
-        aria-setsize={items.length}
-        aria-posinset={i + 1}
-      >
-        {renderItem(item, i)}
-      </div>,
+        rowKey={key}
+        index={i}
+        count={items.length}
+        top={tops[i] ?? 0}
+        item={items[i]}
+        renderItem={renderItem}
+        observe={observeRow}
+      />,
     );
   }
 

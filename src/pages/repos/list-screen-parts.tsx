@@ -4,6 +4,16 @@ import { useLocation, useNavigate } from "react-router";
 import { RoutePaths } from "@/router/paths";
 import styles from "./list-screen.module.css";
 
+/**
+ * Marks the header while the content below is scrolled, so a hairline
+ * separates them; written to the element, the scroll never re-renders.
+ */
+export function markScrolled(header: HTMLElement | null, scroller: HTMLElement): void {
+  if (!header) return;
+  if (scroller.scrollTop > 0) header.dataset["scrolled"] = "";
+  else delete header.dataset["scrolled"];
+}
+
 /** The title row with a back button; back goes home when the screen was opened directly. */
 export function ListTitleBar({ title }: { title: string }): ReactNode {
   const navigate = useNavigate();

@@ -12,7 +12,7 @@ import { useAppScope, useProfileState } from "@/core/app-scope-context";
 import type { ProfileState } from "@/core/profile-notifier";
 import type { Repo } from "@/models/repo";
 import { Spinner } from "@/router/loading-page";
-import { ListTitleBar, SearchField } from "./list-screen-parts";
+import { ListTitleBar, SearchField, markScrolled } from "./list-screen-parts";
 import styles from "./list-screen.module.css";
 import { type RepoListSource, RepoListController, filterRepos } from "./repo-list-controller";
 
@@ -73,9 +73,12 @@ export function RepoListScreen({
   const shown = useMemo(() => filterRepos(repos, appliedQuery), [repos, appliedQuery]);
 
   const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
-    if (el) controller.onScrolled(el.scrollHeight - el.clientHeight - el.scrollTop);
+    if (!el) return;
+    markScrolled(headerRef.current, el);
+    controller.onScrolled(el.scrollHeight - el.clientHeight - el.scrollTop);
   }, [controller]);
   const refresh = useCallback(() => controller.refresh(), [controller]);
 
@@ -134,7 +137,7 @@ export function RepoListScreen({
   };
 
   const titleBar = (
-    <div className={styles.header}>
+    <div ref={headerRef} className={styles.header}>
       <ListTitleBar title={texts.title} />
       <SearchField
         value={fieldText}

@@ -7,7 +7,7 @@ import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { VirtualList } from "@/common/widgets/virtual-list";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Repo } from "@/models/repo";
-import { ListTitleBar, SearchField } from "@/pages/repos/list-screen-parts";
+import { ListTitleBar, SearchField, markScrolled } from "@/pages/repos/list-screen-parts";
 import styles from "@/pages/repos/list-screen.module.css";
 import { repoRowKey } from "@/pages/repos/repo-list-screen";
 import { Spinner } from "@/router/loading-page";
@@ -32,9 +32,12 @@ export function SearchPage(): ReactNode {
 
   const inputRef = useRef<HTMLInputElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
-    if (el) controller.onScrolled(el.scrollHeight - el.clientHeight - el.scrollTop);
+    if (!el) return;
+    markScrolled(headerRef.current, el);
+    controller.onScrolled(el.scrollHeight - el.clientHeight - el.scrollTop);
   }, [controller]);
 
   const submit = (text: string) => {
@@ -109,7 +112,7 @@ export function SearchPage(): ReactNode {
   };
 
   const titleBar = (
-    <div className={styles.header}>
+    <div ref={headerRef} className={styles.header}>
       <ListTitleBar title="搜索仓库" />
       <SearchField
         value={state.fieldText}
