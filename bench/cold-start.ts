@@ -1,0 +1,99 @@
+// Cold start of a returning user: navigation start → cached home content on
+// screen while the stand-in holds every API answer for 2 s, beside the floor:
+// the same measure for a page that only mounts an (almost) empty React root.
+// Both reload in one signed-in context with 4× CPU throttling.
+import type { Page } from "playwright-core";
+import { initialChunks, readManifest } from "./bundle.ts";
+import { devtools, newPhoneContext } from "./lib/browser.ts";
+import { FLOOR_PATH, FLOOR_TESTID } from "./lib/build.ts";
+import { type BenchContext, CPU_THROTTLING } from "./lib/context.ts";
+import type { Figure } from "./lib/figures.ts";
+import {
+  type ResourceEnd,
+  readSeen,
+  resourceEnds,
+  visibleProbe,
+  waitInPage,
+} from "./lib/page-probes.ts";
+import { delayEveryApiAnswer, signInThroughScreen } from "./lib/stand-in.ts";
+import { median } from "./lib/stats.ts";
+
+const HOME = '[data-testid="home_content"]';
+const FLOOR = `[data-testid="${FLOOR_TESTID}"]`;
+const API_DELAY_MS = 2000;
+const SCRIPT_TO_HOME_BUDGET_MS = 150;
+
+async function seenAfterReload(page: Page, selector: string): Promise<number> {
+  await page.reload({ waitUntil: "commit" });
+  const at = await waitInPage(page, `(${readSeen})[${JSON.stringify(selector)}]`, 30_000);
+  return typeof at === "number" ? at : Number.NaN;
+}
+
+export async function measureColdStart(ctx: BenchContext): Promise<Figure[]> {
+  const runs = ctx.smoke ? 1 : 7;
+  const initialJs = new Set<string>();
+  const manifest = await readManifest(ctx.outDir);
+  for (const key of initialChunks(manifest)) {
+    const file = manifest[key]?.file;
+    if (file?.endsWith(".js")) initialJs.add(`/${file}`);
+  }
+
+  const context = await newPhoneContext(ctx.browser);
+  try {
+    await context.addInitScript({ content: visibleProbe([HOME, FLOOR]) });
+    const page = await context.newPage();
+    await signInThroughScreen(page, ctx.appOrigin);
+    // A first reload stores the assets in the HTTP cache and proves the
+    // cache of the profile is there; it is not counted.
+    delayEveryApiAnswer(ctx.github, API_DELAY_MS);
+    await seenAfterReload(page, HOME);
+    const tools = await devtools(page);
+    await tools.throttle(CPU_THROTTLING);
+
+    const home: number[] = [];
+    const fromScript: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const shown = await seenAfterReload(page, HOME);
+      const ends = (await page.evaluate(resourceEnds("/assets/"))) as ResourceEnd[];
+      const scriptsLoaded = Math.max(
+        ...ends.filter((e) => initialJs.has(new URL(e.name).pathname)).map((e) => e.end),
+      );
+      home.push(shown);
+      fromScript.push(shown - scriptsLoaded);
+    }
+
+    await page.goto(`${ctx.appOrigin}${FLOOR_PATH}`);
+    await waitInPage(page, `(${readSeen})[${JSON.stringify(FLOOR)}]`, 30_000);
+    const floor: number[] = [];
+    for (let i = 0; i < runs; i++) floor.push(await seenAfterReload(page, FLOOR));
+    await tools.throttle(1);
+
+    const homeMs = median(home);
+    const floorMs = median(floor);
+    ctx.log(
+      `cold start: home ${home.map((v) => v.toFixed(0)).join(", ")} ms; floor ${floor
+        .map((v) => v.toFixed(0))
+        .join(", ")} ms`,
+    );
+    const served = homeMs < API_DELAY_MS ? "" : " (after the network answered: no cache shown)";
+    return [
+      {
+        id: "cold_start.home_content",
+        label: `cold start: navigation → cached home (API held ${API_DELAY_MS / 1000} s), ${CPU_THROTTLING}× CPU, median of ${runs}${served}`,
+        value: homeMs,
+        unit: "ms",
+        floor: { label: "navigation → empty React root painted", value: floorMs },
+      },
+      {
+        id: "cold_start.script_to_home",
+        label: "cold start: first-screen JS loaded → cached home",
+        value: median(fromScript),
+        unit: "ms",
+        budget: { kind: "max", limit: SCRIPT_TO_HOME_BUDGET_MS },
+      },
+    ];
+  } finally {
+    ctx.github.clearFaults();
+    await context.close();
+  }
+}

@@ -1,0 +1,67 @@
+// JS heap after opening and leaving the repository detail screen 20 times,
+// against the heap after the first time. Both read after full collections,
+// so what remains is what the app still holds.
+import { devtools, newPhoneContext } from "./lib/browser.ts";
+import type { BenchContext } from "./lib/context.ts";
+import type { Figure } from "./lib/figures.ts";
+import { leaveDetail, openStarredList, starredRow } from "./lib/repo-rows.ts";
+import { signInThroughScreen } from "./lib/stand-in.ts";
+import { slope } from "./lib/stats.ts";
+
+const REPO = "tessary";
+const MIB = 1024 * 1024;
+// Growth allowed over the 19 further visits: less than one visit's worth of
+// cached JSON would be a leak we could not see; a megabyte is not noise.
+const GROWTH_BUDGET_MIB = 1;
+
+export async function measureMemory(ctx: BenchContext): Promise<Figure[]> {
+  const visits = ctx.smoke ? 3 : 20;
+  const context = await newPhoneContext(ctx.browser);
+  try {
+    const page = await context.newPage();
+    await signInThroughScreen(page, ctx.appOrigin);
+    await openStarredList(page);
+    const tools = await devtools(page);
+    const row = starredRow(page, REPO);
+    const heaps: number[] = [];
+    for (let i = 0; i < visits; i++) {
+      await row.tap();
+      await page.locator('[data-testid="readme_card"]').waitFor({ timeout: 30_000 });
+      await page.locator('[data-testid="readme_card"] [aria-busy="false"]').waitFor({
+        timeout: 30_000,
+      });
+      await leaveDetail(page, row);
+      heaps.push(await tools.heapAfterGc());
+    }
+    const first = heaps[0] ?? Number.NaN;
+    const last = heaps[heaps.length - 1] ?? Number.NaN;
+    // The visits after the first show the trend without the first load's caches.
+    const perVisit = slope(heaps.slice(1));
+    ctx.log(
+      `memory: heap after each visit (MiB) ${heaps.map((h) => (h / MIB).toFixed(2)).join(", ")}`,
+    );
+    return [
+      {
+        id: "memory.heap_after_first",
+        label: "memory: JS heap after the first detail visit",
+        value: first / MIB,
+        unit: "MiB",
+      },
+      {
+        id: "memory.heap_growth",
+        label: `memory: JS heap growth, visit 1 → visit ${visits}`,
+        value: (last - first) / MIB,
+        unit: "MiB",
+        budget: { kind: "max", limit: GROWTH_BUDGET_MIB },
+      },
+      {
+        id: "memory.heap_slope",
+        label: "memory: heap trend per visit after the first (least squares)",
+        value: (perVisit * 1024) / MIB,
+        unit: "KiB",
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
