@@ -45,28 +45,40 @@ async function storeToken(page: Page, token: string): Promise<void> {
   }, token);
 }
 
-/**
- * Arms a watcher: from the next pointerdown on the page to the first frame
- * in which `selector` matches. Resolves with the elapsed milliseconds.
- */
-function armWatch(page: Page, selector: string): Promise<number> {
+interface Watch {
+  /** From the tap's pointerdown to the first frame showing the target. */
+  readonly ms: number;
+  /** From the same start to the end of the last API answer begun since. */
+  readonly networkMs: number;
+}
+
+/** Arms a watcher for the next pointerdown on the page. */
+function armWatch(page: Page, selector: string, apiOrigin: string): Promise<Watch> {
   return page.evaluate(
-    (sel) =>
-      new Promise<number>((resolve) => {
+    ({ sel, api }) =>
+      new Promise<Watch>((resolve) => {
         addEventListener(
           "pointerdown",
           () => {
             const start = performance.now();
             const check = () => {
-              if (document.querySelector(sel)) resolve(performance.now() - start);
-              else requestAnimationFrame(check);
+              if (!document.querySelector(sel)) {
+                requestAnimationFrame(check);
+                return;
+              }
+              const ms = performance.now() - start;
+              const answers = performance
+                .getEntriesByType("resource")
+                .filter((e) => e.name.startsWith(api) && e.startTime >= start)
+                .map((e) => (e as PerformanceResourceTiming).responseEnd - start);
+              resolve({ ms, networkMs: answers.length > 0 ? Math.max(...answers) : 0 });
             };
             requestAnimationFrame(check);
           },
           { once: true, capture: true },
         );
       }),
-    selector,
+    { sel: selector, api: apiOrigin },
   );
 }
 
@@ -117,17 +129,23 @@ try {
   await row.waitFor();
 
   const detail: number[] = [];
+  const network: number[] = [];
   const shell: number[] = [];
   for (let i = 0; i < RUNS + 1; i++) {
-    const filled = armWatch(page, '[data-testid="readme_card"] h1, [data-testid="readme_card"] h2');
-    const shown = armWatch(page, '[data-testid="repo_page"]');
+    const filled = armWatch(
+      page,
+      '[data-testid="readme_card"] h1, [data-testid="readme_card"] h2',
+      LOCAL_GITHUB_ORIGIN,
+    );
+    const shown = armWatch(page, '[data-testid="repo_page"]', LOCAL_GITHUB_ORIGIN);
     await row.tap();
-    const [filledMs, shownMs] = await Promise.all([filled, shown]);
+    const [filledAt, shownAt] = await Promise.all([filled, shown]);
     // The first run also loads the screen's chunk; it is reported on its own.
-    if (i === 0) console.log(`first open (loads the chunk): ${filledMs.toFixed(1)} ms`);
+    if (i === 0) console.log(`first open (loads the chunk): ${filledAt.ms.toFixed(1)} ms`);
     else {
-      detail.push(filledMs);
-      shell.push(shownMs);
+      detail.push(filledAt.ms);
+      network.push(filledAt.networkMs);
+      shell.push(shownAt.ms);
     }
     await page.goBack();
     await row.waitFor();
@@ -147,9 +165,9 @@ try {
     return button;
   });
   for (let i = 0; i < RUNS; i++) {
-    const done = armWatch(page, '[data-testid="invalid_repo_details"]');
+    const done = armWatch(page, '[data-testid="invalid_repo_details"]', LOCAL_GITHUB_ORIGIN);
     await link.asElement()?.tap();
-    floor.push(await done);
+    floor.push((await done).ms);
     await page.goBack();
     await row.waitFor();
   }
@@ -160,6 +178,7 @@ try {
     `repository detail, ${RUNS} runs each, Chromium ${browser.version()}, stand-in answering at once`,
   );
   console.log(`  tap → overview filled (README rendered): median ${d.toFixed(1)} ms`);
+  console.log(`    of which until the last API answer:    median ${median(network).toFixed(1)} ms`);
   console.log(`  tap → detail screen shell on screen:     median ${median(shell).toFixed(1)} ms`);
   console.log(`  floor, tap → empty route painted:        median ${f.toFixed(1)} ms`);
   console.log(`  ratio overview / floor: ${(d / f).toFixed(2)}×`);
