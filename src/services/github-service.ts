@@ -1,4 +1,4 @@
-import { type JsonObject, isJsonObject } from "@/common/utils/json-reader";
+import { type JsonObject, asJsonObject, isJsonObject } from "@/common/utils/json-reader";
 import { type Clock, systemClock } from "@/core/time";
 import { ReleaseInfo } from "@/models/release-info";
 import { Repo } from "@/models/repo";
@@ -29,13 +29,6 @@ export interface GithubServiceOptions {
   readonly clock?: Clock;
 }
 
-/** Thrown inside a request outcome so `_safeCall` reports the HTTP failure. */
-class RequestFailure extends Error {
-  constructor(readonly failure: HttpFailure) {
-    super(failure.kind);
-  }
-}
-
 /**
  * The GitHub REST client. Holds no sign-in state: every call takes the token
  * and answers an `ApiResult`; nothing throws to the caller.
@@ -57,22 +50,22 @@ export class GithubService {
   // ---- account -----------------------------------------------------------
 
   getUser(token: string): Promise<ApiResult<User>> {
-    return this._safeCall(
-      () => this.send({ path: "/user", token }),
-      (r) => User.fromJson(requireObject(r.body)),
+    return this.get(
+      () => ({ path: "/user", token }),
+      (r) => User.fromJson(asJsonObject(r.body, "response")),
     );
   }
 
   getRepos(token: string, page = 1): Promise<ApiResult<Repo[]>> {
-    return this._safeCall(
-      () => this.send({ path: "/user/repos", token, query: { page, per_page: PAGE_SIZE } }),
+    return this.get(
+      () => ({ path: "/user/repos", token, query: { page, per_page: PAGE_SIZE } }),
       (r) => repoList(r.body),
     );
   }
 
   getStarredRepos(token: string, page: number): Promise<ApiResult<Repo[]>> {
-    return this._safeCall(
-      () => this.send({ path: "/user/starred", token, query: { page, per_page: PAGE_SIZE } }),
+    return this.get(
+      () => ({ path: "/user/starred", token, query: { page, per_page: PAGE_SIZE } }),
       (r) => repoList(r.body),
     );
   }
@@ -82,8 +75,8 @@ export class GithubService {
    * Headers join repeated "link" values with ", ", which the pattern still reads.
    */
   getStarredReposTotalCount(token: string): Promise<ApiResult<number>> {
-    return this._safeCall(
-      () => this.send({ path: "/user/starred", token, query: { page: 1, per_page: 1 } }),
+    return this.get(
+      () => ({ path: "/user/starred", token, query: { page: 1, per_page: 1 } }),
       (r) => {
         const fromLink = this._extractTotalCountFromLinkHeader(r.headers.get("link") ?? undefined);
         if (fromLink !== undefined) return fromLink;
@@ -93,16 +86,7 @@ export class GithubService {
   }
 
   getProfileReadme(login: string, token: string): Promise<ApiResult<string>> {
-    return this._safeCall(
-      () =>
-        this.send({
-          path: `/repos/${pathSegment(login)}/${pathSegment(login)}/readme`,
-          token,
-          headers: { Accept: HTML_ACCEPT },
-          responseType: "text",
-        }),
-      (r) => requireText(r.body),
-    );
+    return this.getHtml(() => ({ path: repoPath(login, login, "/readme"), token }));
   }
 
   // ---- repository --------------------------------------------------------
@@ -113,17 +97,7 @@ export class GithubService {
     token: string,
     ref: string,
   ): Promise<ApiResult<string>> {
-    return this._safeCall(
-      () =>
-        this.send({
-          path: repoPath(owner, repo, "/readme"),
-          token,
-          query: { ref },
-          headers: { Accept: HTML_ACCEPT },
-          responseType: "text",
-        }),
-      (r) => requireText(r.body),
-    );
+    return this.getHtml(() => ({ path: repoPath(owner, repo, "/readme"), token, query: { ref } }));
   }
 
   getBranches(
@@ -131,9 +105,8 @@ export class GithubService {
     repo: string,
     token: string,
   ): Promise<ApiResult<ReadonlyArray<JsonObject>>> {
-    return this._safeCall(
-      () =>
-        this.send({ path: repoPath(owner, repo, "/branches"), token, query: { per_page: 100 } }),
+    return this.get(
+      () => ({ path: repoPath(owner, repo, "/branches"), token, query: { per_page: 100 } }),
       (r) => objectList(r.body),
     );
   }
@@ -173,13 +146,12 @@ export class GithubService {
     token: string,
     page = 1,
   ): Promise<ApiResult<ReadonlyArray<JsonObject>>> {
-    return this._safeCall(
-      () =>
-        this.send({
-          path: repoPath(owner, repo, "/issues"),
-          token,
-          query: { state: "all", page, per_page: TAB_PAGE_SIZE },
-        }),
+    return this.get(
+      () => ({
+        path: repoPath(owner, repo, "/issues"),
+        token,
+        query: { state: "all", page, per_page: TAB_PAGE_SIZE },
+      }),
       // The issues endpoint lists pull requests too.
       (r) => objectList(r.body).filter((item) => !("pull_request" in item)),
     );
@@ -191,13 +163,12 @@ export class GithubService {
     token: string,
     page = 1,
   ): Promise<ApiResult<ReadonlyArray<JsonObject>>> {
-    return this._safeCall(
-      () =>
-        this.send({
-          path: repoPath(owner, repo, "/pulls"),
-          token,
-          query: { state: "all", page, per_page: TAB_PAGE_SIZE },
-        }),
+    return this.get(
+      () => ({
+        path: repoPath(owner, repo, "/pulls"),
+        token,
+        query: { state: "all", page, per_page: TAB_PAGE_SIZE },
+      }),
       (r) => objectList(r.body),
     );
   }
@@ -208,8 +179,8 @@ export class GithubService {
     repo: string,
     token: string,
   ): Promise<ApiResult<ReadonlyArray<JsonObject>>> {
-    return this._safeCall(
-      () => this.send({ path: repoPath(owner, repo, "/contributors"), token }),
+    return this.get(
+      () => ({ path: repoPath(owner, repo, "/contributors"), token }),
       (r) => (r.status === 204 || r.body === undefined ? [] : objectList(r.body)),
     );
   }
@@ -217,30 +188,28 @@ export class GithubService {
   // ---- search ------------------------------------------------------------
 
   searchRepos(token: string, query: string, page: number): Promise<ApiResult<Repo[]>> {
-    return this._safeCall(
-      () =>
-        this.send({
-          path: "/search/repositories",
-          token,
-          query: { q: query, page, per_page: PAGE_SIZE },
-        }),
+    return this.get(
+      () => ({
+        path: "/search/repositories",
+        token,
+        query: { q: query, page, per_page: PAGE_SIZE },
+      }),
       (r) => searchItems(r.body),
     );
   }
 
   getTrendingRepos(token: string, range: TrendingRange): Promise<ApiResult<Repo[]>> {
-    return this._safeCall(
-      () =>
-        this.send({
-          path: "/search/repositories",
-          token,
-          query: {
-            q: `created:>${trendingSince(this.clock.now(), range)}`,
-            sort: "stars",
-            order: "desc",
-            per_page: PAGE_SIZE,
-          },
-        }),
+    return this.get(
+      () => ({
+        path: "/search/repositories",
+        token,
+        query: {
+          q: `created:>${trendingSince(this.clock.now(), range)}`,
+          sort: "stars",
+          order: "desc",
+          per_page: PAGE_SIZE,
+        },
+      }),
       (r) => searchItems(r.body),
     );
   }
@@ -271,8 +240,23 @@ export class GithubService {
     }
   }
 
-  private send(request: HttpRequest): Promise<HttpResult> {
-    return this.http.send(request);
+  private get<T>(
+    request: () => HttpRequest,
+    parse: (response: HttpResponse) => T,
+  ): Promise<ApiResult<T>> {
+    // Built inside `_safeCall`: a path segment such as ".." throws, and that
+    // must become a failure value before anything is sent.
+    return this._safeCall(() => this.http.send(request()), parse);
+  }
+
+  /** A README rendered by the API: the HTML media type, the body as text. */
+  private getHtml(
+    request: () => Pick<HttpRequest, "path" | "token" | "query">,
+  ): Promise<ApiResult<string>> {
+    return this.get(
+      () => ({ ...request(), headers: { Accept: HTML_ACCEPT }, responseType: "text" }),
+      (r) => requireText(r.body),
+    );
   }
 
   // ---- core --------------------------------------------------------------
@@ -288,10 +272,9 @@ export class GithubService {
   ): Promise<ApiResult<T>> {
     try {
       const result = await request();
-      if (result.kind !== "ok") throw new RequestFailure(result);
+      if (result.kind !== "ok") return fail(this._handleRequestError(result));
       return ok(parse(result.response));
     } catch (error) {
-      if (error instanceof RequestFailure) return fail(this._handleRequestError(error.failure));
       return fail(unknownError(error));
     }
   }
@@ -323,11 +306,6 @@ function repoPath(owner: string, repo: string, suffix: string): string {
   return `/repos/${pathSegment(owner)}/${pathSegment(repo)}${suffix}`;
 }
 
-function requireObject(body: unknown): JsonObject {
-  if (!isJsonObject(body)) throw new TypeError("response is not a JSON object");
-  return body;
-}
-
 function requireArray(body: unknown): ReadonlyArray<unknown> {
   if (!Array.isArray(body)) throw new TypeError("response is not a JSON array");
   return body;
@@ -348,7 +326,7 @@ function objectList(body: unknown): JsonObject[] {
 }
 
 function searchItems(body: unknown): Repo[] {
-  const items = requireObject(body)["items"];
+  const items = asJsonObject(body, "response")["items"];
   if (!Array.isArray(items)) throw new TypeError('"items" is not a JSON array');
   return repoList(items);
 }
