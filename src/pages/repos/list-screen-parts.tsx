@@ -61,7 +61,9 @@ export function SearchField({
 }: SearchFieldProps): ReactNode {
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    onSubmit?.(value);
+    if (onSubmit) onSubmit(value);
+    // A filter field has nothing to submit: the keyboard's action just closes the keyboard.
+    else event.currentTarget.querySelector("input")?.blur();
   };
   return (
     <form className={styles.searchBar} role="search" onSubmit={submit} action="">
