@@ -232,3 +232,43 @@ export {
 } from "./src/highlight/paint-glass-highlight.ts";
 export type { HighlightPaintOptions } from "./src/highlight/paint-glass-highlight.ts";
 export { GlassShapeClipper } from "./src/shapes/glass-shape-clipper.ts";
+
+// Backdrop capture and drawing, and the liquid tab bar.
+export { Backdrop } from "./src/backdrops/backdrop.ts";
+export type {
+  BackdropDrawContext,
+  BackdropSample,
+  BackdropSkipReason,
+} from "./src/backdrops/backdrop.ts";
+export {
+  BackdropLayerSource,
+  LayerBackdrop,
+  NESTED_GLASS_CONTEXT,
+  NESTED_GLASS_DESCRIPTION,
+  NESTED_GLASS_HINT,
+  NESTED_GLASS_SUMMARY,
+  NestedGlassError,
+} from "./src/backdrops/layer-backdrop.ts";
+export type {
+  BackdropLayerSourceOptions,
+  BackdropScheduler,
+  LayerBackdropOptions,
+} from "./src/backdrops/layer-backdrop.ts";
+export { BackdropLayer } from "./src/backdrops/backdrop-layer.tsx";
+export type { BackdropLayerProps } from "./src/backdrops/backdrop-layer.tsx";
+export { chooseBackdropPath, resolveGlassQuality } from "./src/components/draw-backdrop-quality.ts";
+export type { BackdropPath } from "./src/components/draw-backdrop-quality.ts";
+export { DrawBackdrop } from "./src/components/draw-backdrop.tsx";
+export type { DrawBackdropProps } from "./src/components/draw-backdrop.tsx";
+export {
+  _AccentGlassBackdrop,
+  ACCENT_TAB_SCALE,
+  accentLayout,
+} from "./src/components/accent-glass-backdrop.ts";
+export type { AccentTabsState } from "./src/components/accent-glass-backdrop.ts";
+export { LiquidBottomTab } from "./src/components/liquid-bottom-tab.tsx";
+export { LiquidBottomTabScale } from "./src/components/liquid-bottom-tab-scale.tsx";
+export { LiquidBottomTabs } from "./src/components/liquid-bottom-tabs.tsx";
+export type { LiquidBottomTabsProps } from "./src/components/liquid-bottom-tabs.tsx";
+export { LiquidTabsController } from "./src/components/liquid-bottom-tabs-controller.ts";
+export { _PaintShifted } from "./src/components/paint-shifted.tsx";

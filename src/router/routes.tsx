@@ -2,7 +2,6 @@ import { type ReactNode, lazy } from "react";
 import type { RouteObject } from "react-router";
 import { HomePage } from "@/pages/home/home-page";
 import { LoginPage } from "@/pages/login/login-page";
-import { PlaceholderPage } from "@/pages/placeholder-page";
 import { ReposPage } from "@/pages/repos/repos-page";
 import { SearchPage } from "@/pages/search/search-page";
 import { SettingsPage } from "@/pages/settings/settings-page";
@@ -15,6 +14,8 @@ import type { RepoDetailArgs } from "./repo-detail-args";
 
 // The detail screen, its tabs and the README renderer load on demand.
 const RepoPage = lazy(() => import("@/pages/repo-detail/repo-page"));
+// The explore screen carries the glass bar; it loads on demand too.
+const ExplorePage = lazy(() => import("@/pages/explore/explore-page"));
 
 /** Builds the "/repo" screen from its argument, or the invalid-argument screen. */
 function RepoRoute({ render }: { render: (args: RepoDetailArgs) => ReactNode }): ReactNode {
@@ -31,10 +32,7 @@ export const appRoutes: RouteObject[] = [
   { path: RoutePaths.loading, element: <LoadingPage /> },
   { path: RoutePaths.login, element: <LoginPage /> },
   { path: RoutePaths.home, element: <HomePage /> },
-  {
-    path: RoutePaths.explore,
-    element: <PlaceholderPage title="探索" testId="placeholder_explore" />,
-  },
+  { path: RoutePaths.explore, element: <ExplorePage /> },
   { path: RoutePaths.search, element: <SearchPage /> },
   { path: RoutePaths.repos, element: <ReposPage /> },
   { path: RoutePaths.starred, element: <StarredReposPage /> },

@@ -1,0 +1,375 @@
+// The per-frame work of one glass element, outside React: measured in the
+// frame loop's read phase, written in its write phase, and written only where
+// something really changed (clip, filter chain, decorations).
+import type { Listenable } from "../animation/listenable.ts";
+import type { Backdrop, BackdropSample } from "../backdrops/backdrop.ts";
+import { LayerBackdrop } from "../backdrops/layer-backdrop.ts";
+import { BackdropEffectScope } from "../effects/backdrop-effect-scope.ts";
+import { BackdropFilterBinding } from "../effects/backdrop-filter-binding.ts";
+import { flattenImageFilter, type ImageFilter } from "../effects/image-filter.ts";
+import { reportGlassError } from "../internal/error-reporter.ts";
+import { FragmentShaderCache } from "../quality/fragment-shader-cache.ts";
+import { GlassQuality } from "../quality/glass-quality.ts";
+import { VitrelPrograms } from "../quality/vitrel-programs.ts";
+import { rendererSupportsShaders } from "../quality/renderer-support.ts";
+import { DecorationKey } from "../shadow/baked-decoration.ts";
+import { GlassInnerShadow, type GlassShadow } from "../shadow/glass-shadow.ts";
+import {
+  SHADOW_EXTENT,
+  paintGlassInnerShadow,
+  paintGlassShadow,
+} from "../shadow/paint-glass-shadows.ts";
+import type { Highlight } from "../highlight/highlight.ts";
+import { paintGlassHighlight } from "../highlight/paint-glass-highlight.ts";
+import { Offset, Rect, Size } from "../shapes/geometry.ts";
+import { outlineToSvgPathData, type GlassOutline } from "../shapes/glass-outline.ts";
+import type { RoundedRectangularShape } from "../shapes/glass-shapes.ts";
+import type { RectangleCorners } from "../shapes/rectangle-corners.ts";
+import { type BackdropPath, chooseBackdropPath } from "./draw-backdrop-quality.ts";
+
+export const DRAW_CONTEXT = "while drawing a glass element";
+
+export interface GlassCallbacks {
+  readonly backdrop: Backdrop;
+  readonly shape: () => RoundedRectangularShape;
+  readonly effects: (scope: BackdropEffectScope) => void;
+  readonly highlight: () => Highlight | null;
+  readonly shadow: () => GlassShadow | null;
+  readonly innerShadow: (() => GlassInnerShadow | null) | null;
+  readonly onDrawSurface: ((canvas: CanvasRenderingContext2D, size: Size) => void) | null;
+}
+
+export interface GlassElements {
+  readonly root: HTMLElement;
+  /** Carries the clip and the backdrop filter; the child lies inside it. */
+  readonly body: HTMLElement;
+  readonly surface: HTMLCanvasElement;
+  readonly shadow: HTMLCanvasElement;
+  readonly rim: HTMLCanvasElement;
+  readonly inner: HTMLCanvasElement;
+}
+
+/** The rim canvas reaches one logical pixel beyond the box (the stroke's blur). */
+const RIM_EXTENT = 1;
+
+function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  try {
+    return canvas.getContext("2d");
+  } catch {
+    return null;
+  }
+}
+
+/** Sizes a canvas to `rect` (box coordinates) at `ratio`; true when it was resized (and cleared). */
+function fitCanvas(canvas: HTMLCanvasElement, rect: Rect, ratio: number): boolean {
+  const width = Math.max(0, Math.ceil(rect.width * ratio));
+  const height = Math.max(0, Math.ceil(rect.height * ratio));
+  const style = canvas.style;
+  style.left = `${rect.left}px`;
+  style.top = `${rect.top}px`;
+  style.width = `${rect.width}px`;
+  style.height = `${rect.height}px`;
+  if (canvas.width === width && canvas.height === height) return false;
+  canvas.width = width;
+  canvas.height = height;
+  return true;
+}
+
+function filterSignature(quality: GlassQuality, filters: readonly ImageFilter[], region: Rect) {
+  const ops = filters.flatMap(flattenImageFilter).map((op) => {
+    switch (op.kind) {
+      case "colorMatrix":
+        return op.filter.matrix.join(" ");
+      case "blur":
+        return `b${op.sigmaX},${op.sigmaY},${op.edgeMode}`;
+      case "displacement":
+        return `d${op.mapUrl.length}:${op.mapUrl.slice(-32)}:${op.mapRect.toString()}:${op.scale}:${op.dispersion}`;
+      case "compose":
+        return "c";
+    }
+  });
+  return `${quality.name}|${region.toString()}|${ops.join("|")}`;
+}
+
+function opacityText(alpha: number): string {
+  const a = Math.min(1, Math.max(0, Number.isFinite(alpha) ? alpha : 0));
+  return a >= 1 ? "" : String(Math.round(a * 1000) / 1000);
+}
+
+export class GlassPainter {
+  readonly scope = new BackdropEffectScope();
+  private readonly _shaderCache = new FragmentShaderCache();
+  private readonly _binding: BackdropFilterBinding;
+  private _size = Size.zero;
+  private _globalRect = Rect.zero;
+  private _ratio = 1;
+  private _outlineKey: { shape: RoundedRectangularShape; size: Size } | null = null;
+  private _outline: GlassOutline | null = null;
+  private _corners: RectangleCorners | null = null;
+  private _filterSignature = "";
+  private _shadowKey: DecorationKey | null = null;
+  private _innerKey: DecorationKey | null = null;
+  private _rimKey = "";
+  private _subscribed: Listenable | null = null;
+  private _path: BackdropPath | null = null;
+  private _captured = false;
+  private _lastSample: BackdropSample | null = null;
+
+  constructor(
+    private readonly _elements: GlassElements,
+    private readonly _callbacks: () => GlassCallbacks,
+    private readonly _quality: () => GlassQuality,
+    /** Called when a subscribed backdrop notifies. */
+    private readonly _onBackdropChanged: () => void,
+  ) {
+    this._binding = new BackdropFilterBinding(_elements.body);
+    this._captured = _elements.root.parentElement?.closest("[data-backdrop-layer]") != null;
+  }
+
+  get path(): BackdropPath | null {
+    return this._path;
+  }
+
+  get lastSample(): BackdropSample | null {
+    return this._lastSample;
+  }
+
+  measure(): void {
+    const root = this._elements.root;
+    this._size = new Size(root.offsetWidth, root.offsetHeight);
+    const r = this._elements.body.getBoundingClientRect();
+    this._globalRect = new Rect(r.left, r.top, r.right, r.bottom);
+    this._ratio =
+      typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  }
+
+  paint(): void {
+    try {
+      this._paint();
+    } catch (error) {
+      reportGlassError(error, DRAW_CONTEXT, this);
+    }
+  }
+
+  dispose(): void {
+    this._syncSubscription(null);
+    this._binding.dispose();
+    this.scope.dispose();
+    this._shaderCache.clear();
+  }
+
+  private _paint(): void {
+    const callbacks = this._callbacks();
+    const { body } = this._elements;
+    const size = this._size;
+    const quality = this._quality();
+    const backdrop = callbacks.backdrop;
+    const path = chooseBackdropPath({
+      quality,
+      isLayerBackdrop: backdrop instanceof LayerBackdrop,
+      hasSource: backdrop instanceof LayerBackdrop && backdrop.source !== null,
+      captured: this._captured,
+    });
+    this._path = path;
+    body.dataset["glassPath"] = path;
+    body.dataset["glassQuality"] = quality.name;
+    this._syncSubscription(path === "native" ? null : backdrop.repaintNotifier);
+
+    if (!size.isDrawable) {
+      this._applyFilters(quality, [], Rect.zero);
+      for (const canvas of [this._elements.shadow, this._elements.rim, this._elements.inner]) {
+        canvas.style.display = "none";
+      }
+      return;
+    }
+
+    const shape = callbacks.shape();
+    const { outline, corners } = this._outlineFor(shape, size);
+
+    this.scope.beginUpdate(quality, shape, size, this._ratio);
+    callbacks.effects(this.scope);
+    const margin = this.scope.margin;
+    const sample = backdrop.drawBackdrop({
+      consumer: body,
+      size,
+      globalRect: this._globalRect,
+      textDirection: "ltr",
+      devicePixelRatio: this._ratio,
+      margin,
+      quality,
+    });
+    this._lastSample = sample;
+    body.dataset["glassSample"] = sample.kind === "live" ? "live" : sample.reason;
+    body.dataset["glassMoving"] = sample.kind === "live" && sample.moving ? "true" : "false";
+    let drawQuality = quality;
+    if (sample.kind === "live" && sample.moving && quality === GlassQuality.liquid) {
+      // The cheaper motion form: the same chain without its refraction maps.
+      drawQuality = GlassQuality.plain;
+      this.scope.beginUpdate(drawQuality, shape, size, this._ratio);
+      callbacks.effects(this.scope);
+    }
+    const filters = sample.kind === "live" ? this.scope.resolve() : [];
+    this._applyFilters(drawQuality, filters, Rect.fromSize(size).inflate(this.scope.margin));
+
+    this._paintShadow(callbacks.shadow(), shape, size, outline);
+    this._paintSurface(callbacks.onDrawSurface, size);
+    this._paintRim(callbacks.highlight(), size, outline, corners, quality);
+    this._paintInner(callbacks.innerShadow?.() ?? null, shape, size, outline);
+  }
+
+  private _outlineFor(shape: RoundedRectangularShape, size: Size) {
+    const key = this._outlineKey;
+    if (!key || !key.shape.equals(shape) || !key.size.equals(size) || !this._outline) {
+      this._outlineKey = { shape, size };
+      this._outline = shape.createOutline(size);
+      this._corners = shape.corners(size);
+      const data = outlineToSvgPathData(this._outline);
+      this._elements.body.style.setProperty("clip-path", data ? `path("${data}")` : "inset(50%)");
+    }
+    return { outline: this._outline, corners: this._corners as RectangleCorners };
+  }
+
+  private _applyFilters(quality: GlassQuality, filters: readonly ImageFilter[], region: Rect) {
+    const signature = filterSignature(quality, filters, region);
+    if (signature === this._filterSignature) return;
+    this._filterSignature = signature;
+    this._binding.apply(quality, filters, region);
+  }
+
+  private _paintShadow(
+    shadow: GlassShadow | null,
+    shape: RoundedRectangularShape,
+    size: Size,
+    outline: GlassOutline,
+  ): void {
+    const canvas = this._elements.shadow;
+    if (!shadow || !(shadow.alpha > 0)) {
+      canvas.style.display = "none";
+      return;
+    }
+    canvas.style.display = "";
+    canvas.style.opacity = opacityText(shadow.alpha);
+    const key = new DecorationKey(
+      size,
+      shape,
+      "ltr",
+      shadow.radius,
+      shadow.offset,
+      shadow.color,
+      this._ratio,
+    );
+    if (this._shadowKey?.equals(key)) return;
+    this._shadowKey = key;
+    const rect = Rect.fromSize(size).inflate(SHADOW_EXTENT);
+    fitCanvas(canvas, rect, this._ratio);
+    const ctx = context2d(canvas);
+    if (!ctx) return;
+    ctx.setTransform(this._ratio, 0, 0, this._ratio, 0, 0);
+    ctx.clearRect(0, 0, rect.width, rect.height);
+    // The canvas is the bake: it is redrawn only for a new key, and the
+    // shadow's opacity is the canvas element's.
+    paintGlassShadow(
+      ctx,
+      new Offset(SHADOW_EXTENT, SHADOW_EXTENT),
+      size,
+      outline,
+      shadow.copyWith(1),
+      null,
+      this._ratio,
+    );
+  }
+
+  private _paintSurface(draw: GlassCallbacks["onDrawSurface"], size: Size): void {
+    const canvas = this._elements.surface;
+    if (!draw) {
+      canvas.style.display = "none";
+      return;
+    }
+    canvas.style.display = "";
+    fitCanvas(canvas, Rect.fromSize(size), this._ratio);
+    const ctx = context2d(canvas);
+    if (!ctx) return;
+    ctx.setTransform(this._ratio, 0, 0, this._ratio, 0, 0);
+    ctx.clearRect(0, 0, size.width, size.height);
+    ctx.save();
+    draw(ctx, size);
+    ctx.restore();
+  }
+
+  private _paintRim(
+    highlight: Highlight | null,
+    size: Size,
+    outline: GlassOutline,
+    corners: RectangleCorners,
+    quality: GlassQuality,
+  ): void {
+    const canvas = this._elements.rim;
+    if (!highlight || !(highlight.alpha > 0)) {
+      canvas.style.display = "none";
+      return;
+    }
+    canvas.style.display = "";
+    canvas.style.opacity = opacityText(highlight.alpha);
+    const useShader = quality === GlassQuality.liquid && rendererSupportsShaders();
+    const key = `${size.toString()}@${this._ratio}:${useShader}:${VitrelPrograms.instance.status}`;
+    if (key === this._rimKey) return;
+    this._rimKey = key;
+    const rect = Rect.fromSize(size).inflate(RIM_EXTENT);
+    fitCanvas(canvas, rect, this._ratio);
+    const ctx = context2d(canvas);
+    if (!ctx) return;
+    ctx.setTransform(this._ratio, 0, 0, this._ratio, 0, 0);
+    ctx.clearRect(0, 0, rect.width, rect.height);
+    paintGlassHighlight(
+      ctx,
+      new Offset(RIM_EXTENT, RIM_EXTENT),
+      size,
+      outline,
+      highlight.copyWith(1),
+      corners,
+      this._ratio,
+      this._shaderCache,
+      useShader,
+    );
+  }
+
+  private _paintInner(
+    inner: GlassInnerShadow | null,
+    shape: RoundedRectangularShape,
+    size: Size,
+    outline: GlassOutline,
+  ): void {
+    const canvas = this._elements.inner;
+    if (!inner || !(inner.alpha > 0)) {
+      canvas.style.display = "none";
+      return;
+    }
+    canvas.style.display = "";
+    canvas.style.opacity = opacityText(inner.alpha);
+    const key = new DecorationKey(
+      size,
+      shape,
+      "ltr",
+      inner.radius,
+      inner.offset,
+      inner.color,
+      this._ratio,
+    );
+    if (this._innerKey?.equals(key)) return;
+    this._innerKey = key;
+    fitCanvas(canvas, Rect.fromSize(size), this._ratio);
+    const ctx = context2d(canvas);
+    if (!ctx) return;
+    ctx.setTransform(this._ratio, 0, 0, this._ratio, 0, 0);
+    ctx.clearRect(0, 0, size.width, size.height);
+    const opaque = new GlassInnerShadow(inner.radius, inner.offset, 1);
+    paintGlassInnerShadow(ctx, Offset.zero, size, outline, opaque, null, this._ratio);
+  }
+
+  private _syncSubscription(next: Listenable | null): void {
+    if (this._subscribed === next) return;
+    this._subscribed?.removeListener(this._onBackdropChanged);
+    this._subscribed = next;
+    next?.addListener(this._onBackdropChanged);
+  }
+}
