@@ -1,4 +1,5 @@
 import { type StoreApi, createStore } from "zustand/vanilla";
+import { definedFields } from "@/common/utils/defined-fields";
 import type { Clock } from "@/core/time";
 import type { Repo } from "@/models/repo";
 import type { ApiResult } from "@/services/result";
@@ -46,7 +47,7 @@ export class ExploreState implements ExploreFields {
   }
 
   copyWith(patch: Partial<ExploreFields>): ExploreState {
-    return new ExploreState({ ...this, ...stripUndefined(patch) });
+    return new ExploreState({ ...this, ...definedFields(patch) });
   }
 
   /** Undefined until the selected range was fetched successfully. */
@@ -61,12 +62,6 @@ export class ExploreState implements ExploreFields {
   get currentError(): string | undefined {
     return this.errorStatus[this.selectedTimeRange];
   }
-}
-
-function stripUndefined<T extends object>(patch: T): Partial<T> {
-  return Object.fromEntries(
-    Object.entries(patch).filter(([, value]) => value !== undefined),
-  ) as Partial<T>;
 }
 
 export interface TrendingSource {

@@ -72,6 +72,16 @@ const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve,
 
 const names = (list: readonly Repo[]): string[] => list.map((r) => r.name);
 
+describe("ProfileState.copyWith", () => {
+  it("replaces the given fields and keeps those absent or undefined", () => {
+    const state = ProfileState.signedOut.copyWith({ token: "gho_a", repos: repos(2) });
+    const next = state.copyWith({ token: undefined, reposHasMore: false });
+    expect(next).toEqual({ ...state, reposHasMore: false });
+    expect(next).toBeInstanceOf(ProfileState);
+    expect(state.reposHasMore).toBe(true);
+  });
+});
+
 describe("ProfileNotifier start-up", () => {
   it("starts in the loading state", async () => {
     const { notifier } = await setUp();

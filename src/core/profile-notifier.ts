@@ -1,4 +1,5 @@
 import { type StoreApi, createStore } from "zustand/vanilla";
+import { definedFields } from "@/common/utils/defined-fields";
 import type { Repo } from "@/models/repo";
 import type { User } from "@/models/user";
 import type { ApiResult } from "@/services/result";
@@ -32,22 +33,10 @@ export type ProfileStorage = Pick<
   | "saveReadme"
 >;
 
-interface ProfileFields {
-  readonly token: string | undefined;
-  readonly user: User | undefined;
-  readonly repos: readonly Repo[];
-  readonly starredRepos: readonly Repo[];
-  readonly starredReposTotalCount: number | undefined;
-  readonly profileReadme: string | undefined;
-  readonly isLoading: boolean;
-  readonly reposCurrentPage: number;
-  readonly starredReposCurrentPage: number;
-  readonly reposHasMore: boolean;
-  readonly starredReposHasMore: boolean;
-}
+type ProfileFields = Omit<ProfileState, "copyWith">;
 
 /** The signed-in session; immutable, replaced whole on every change. */
-export class ProfileState implements ProfileFields {
+export class ProfileState {
   readonly token: string | undefined;
   readonly user: User | undefined;
   readonly repos: readonly Repo[];
@@ -96,19 +85,7 @@ export class ProfileState implements ProfileFields {
    * one, so this can never clear a field; resets use the fixed states.
    */
   copyWith(patch: Partial<ProfileFields>): ProfileState {
-    return new ProfileState({
-      token: patch.token ?? this.token,
-      user: patch.user ?? this.user,
-      repos: patch.repos ?? this.repos,
-      starredRepos: patch.starredRepos ?? this.starredRepos,
-      starredReposTotalCount: patch.starredReposTotalCount ?? this.starredReposTotalCount,
-      profileReadme: patch.profileReadme ?? this.profileReadme,
-      isLoading: patch.isLoading ?? this.isLoading,
-      reposCurrentPage: patch.reposCurrentPage ?? this.reposCurrentPage,
-      starredReposCurrentPage: patch.starredReposCurrentPage ?? this.starredReposCurrentPage,
-      reposHasMore: patch.reposHasMore ?? this.reposHasMore,
-      starredReposHasMore: patch.starredReposHasMore ?? this.starredReposHasMore,
-    });
+    return new ProfileState({ ...this, ...definedFields(patch) });
   }
 }
 
