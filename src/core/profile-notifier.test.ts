@@ -275,4 +275,16 @@ describe("ProfileNotifier paging", () => {
     expect(notifier.state).toBe(before);
     expect(log).toContain(`加载更多仓库失败：${OFFLINE}`);
   });
+
+  it("a failed starred page keeps the state and logs its own message", async () => {
+    const { notifier, github, log } = await setUp();
+    github.starredPages = [repos(30, "star")];
+    github.count = ok(45);
+    await notifier.login("gho_a");
+    const before = notifier.state;
+    github.offline = true;
+    expect(await notifier.loadMoreStarredRepos()).toEqual([]);
+    expect(notifier.state).toBe(before);
+    expect(log).toContain(`加载更多星标仓库失败：${OFFLINE}`);
+  });
 });

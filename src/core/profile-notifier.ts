@@ -205,73 +205,82 @@ export class ProfileNotifier {
   }
 
   /** Loads the next page of own repositories; the new page, or empty. */
-  async loadMoreRepos(): Promise<Repo[]> {
-    const { token, reposHasMore, reposCurrentPage } = this.state;
-    if (token === undefined || !reposHasMore) return [];
-    const session = this._loginSession;
-    try {
-      const result = await this._githubService.getRepos(token, reposCurrentPage + 1);
-      if (this._loginSession !== session) return [];
-      if (result.data === undefined) {
-        this.log(`加载更多仓库失败：${result.error ?? ""}`);
-        return [];
-      }
-      const page = result.data;
-      if (page.length === 0) {
-        this.state = this.state.copyWith({ reposHasMore: false });
-        return [];
-      }
-      this.state = this.state.copyWith({
-        reposCurrentPage: this.state.reposCurrentPage + 1,
-        repos: [...this.state.repos, ...page],
-        reposHasMore: page.length >= PAGE_SIZE,
-      });
-      return page;
-    } catch (error) {
-      this.log(`加载更多仓库失败：${String(error)}`);
-      return [];
-    }
+  loadMoreRepos(): Promise<Repo[]> {
+    const { reposHasMore, reposCurrentPage } = this.state;
+    return this._loadNextPage(
+      "仓库",
+      reposHasMore,
+      (token) => this._githubService.getRepos(token, reposCurrentPage + 1),
+      (page) => {
+        if (page.length === 0) return { reposHasMore: false };
+        return {
+          reposCurrentPage: this.state.reposCurrentPage + 1,
+          repos: [...this.state.repos, ...page],
+          reposHasMore: page.length >= PAGE_SIZE,
+        };
+      },
+    );
   }
 
   /** Loads the next page of starred repositories; the new page, or empty. */
-  async loadMoreStarredRepos(): Promise<Repo[]> {
-    const { token, starredReposHasMore, starredReposCurrentPage } = this.state;
-    if (token === undefined || !starredReposHasMore) return [];
-    const session = this._loginSession;
-    try {
-      const result = await this._githubService.getStarredRepos(token, starredReposCurrentPage + 1);
-      if (this._loginSession !== session) return [];
-      if (result.data === undefined) {
-        this.log(`加载更多星标仓库失败：${result.error ?? ""}`);
-        return [];
-      }
-      const page = result.data;
-      const count = this.state.starredReposTotalCount;
-      if (page.length === 0) {
-        this.state = this.state.copyWith({
-          starredReposHasMore: false,
-          starredReposTotalCount: count ?? this.state.starredRepos.length,
-        });
-        return [];
-      }
-      const joined = [...this.state.starredRepos, ...page];
-      this.state = this.state.copyWith({
-        starredReposCurrentPage: this.state.starredReposCurrentPage + 1,
-        starredRepos: joined,
-        starredReposHasMore:
-          count !== undefined && joined.length >= count ? false : page.length >= PAGE_SIZE,
-      });
-      return page;
-    } catch (error) {
-      this.log(`加载更多星标仓库失败：${String(error)}`);
-      return [];
-    }
+  loadMoreStarredRepos(): Promise<Repo[]> {
+    const { starredReposHasMore, starredReposCurrentPage } = this.state;
+    return this._loadNextPage(
+      "星标仓库",
+      starredReposHasMore,
+      (token) => this._githubService.getStarredRepos(token, starredReposCurrentPage + 1),
+      (page) => {
+        const count = this.state.starredReposTotalCount;
+        if (page.length === 0) {
+          return {
+            starredReposHasMore: false,
+            starredReposTotalCount: count ?? this.state.starredRepos.length,
+          };
+        }
+        const joined = [...this.state.starredRepos, ...page];
+        return {
+          starredReposCurrentPage: this.state.starredReposCurrentPage + 1,
+          starredRepos: joined,
+          starredReposHasMore:
+            count !== undefined && joined.length >= count ? false : page.length >= PAGE_SIZE,
+        };
+      },
+    );
   }
 
   /** Signs out at once; a sign-in still under way is abandoned. */
   async logout(): Promise<void> {
     this._loginSession += 1;
     await this._clearSession();
+  }
+
+  /**
+   * One page of a list for the current session: `fetch` asks for it, and
+   * `patch` says how the state takes it in (an empty page ends the list).
+   * A failure is logged as "加载更多<what>失败：" and yields an empty page.
+   */
+  private async _loadNextPage(
+    what: string,
+    hasMore: boolean,
+    fetch: (token: string) => Promise<ApiResult<Repo[]>>,
+    patch: (page: readonly Repo[]) => Partial<ProfileFields>,
+  ): Promise<Repo[]> {
+    const token = this.state.token;
+    if (token === undefined || !hasMore) return [];
+    const session = this._loginSession;
+    try {
+      const result = await fetch(token);
+      if (this._loginSession !== session) return [];
+      if (result.data === undefined) {
+        this.log(`加载更多${what}失败：${result.error ?? ""}`);
+        return [];
+      }
+      this.state = this.state.copyWith(patch(result.data));
+      return result.data;
+    } catch (error) {
+      this.log(`加载更多${what}失败：${String(error)}`);
+      return [];
+    }
   }
 
   private async _initFromCache(): Promise<boolean> {
