@@ -41,11 +41,13 @@ export async function measureReadmeLarge(ctx: BenchContext): Promise<Figure[]> {
     const row = starredRow(page, REPO);
     await row.waitFor();
     // A first visit loads the detail chunk and the renderer; not counted.
-    await row.tap();
-    await page.locator(ALL_BUILT).waitFor({ timeout: 120_000 });
-    await leaveDetail(page, row);
-
-    await tools.throttle(CPU_THROTTLING);
+    // The quick mode skips it and the throttling: only the shape matters there.
+    if (!ctx.smoke) {
+      await row.tap();
+      await page.locator(ALL_BUILT).waitFor({ timeout: 120_000 });
+      await leaveDetail(page, row);
+      await tools.throttle(CPU_THROTTLING);
+    }
     const results: Run[] = [];
     for (let i = 0; i < runs; i++) {
       await page.evaluate(armTapWatch([FIRST_BLOCK, ALL_BUILT]));

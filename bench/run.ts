@@ -4,7 +4,7 @@
 // Options: --smoke, --only a,b (bundle, cold-start, sign-in, memory, readme,
 // external), --out FILE (default bench/results/latest.json; smoke.json in
 // quick mode).
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { cpus } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -35,7 +35,10 @@ const wanted = (name: string) => !only || only.has(name);
 const outFile = resolve(
   options.out ?? join(repoRoot, "bench", "results", smoke ? "smoke.json" : "latest.json"),
 );
-const outDir = join(repoRoot, ".e2e-dist", smoke ? "bench-smoke" : "bench");
+// Quick runs may happen side by side (two `npm test`s in one checkout): each builds apart.
+const outDir = smoke
+  ? await mkdtemp(join(repoRoot, ".e2e-dist", "bench-smoke-"))
+  : join(repoRoot, ".e2e-dist", "bench");
 const log = (line: string) => console.log(`  · ${line}`);
 
 interface OwnMeasure {
@@ -159,4 +162,5 @@ await writeFile(
   ),
 );
 console.log(`written to ${outFile}`);
+if (smoke) await rm(outDir, { recursive: true, force: true });
 process.exit(failed ? 1 : 0);

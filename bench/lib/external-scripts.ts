@@ -16,17 +16,26 @@ function pick(
   }));
 }
 
+// One frame at 60 Hz.
+const FRAME_BUDGET_MS = 16.7;
+// "Without building rows far outside the viewport": a 844 px screen holds
+// about eight rows, so fifty is some six screens' worth, nowhere near 1,000.
+const ROWS_BUDGET = 50;
+
 export const externalScripts: ExternalScript[] = [
   {
     file: "starred-list.ts",
+    // Pages all 1,000 repositories in first: minutes, too slow for the quick mode.
+    args: { smoke: false },
+    labelPrefix: "starred list, 1,000 repos",
+    budgets: {
+      "starred_list.frame_p95_cpu4x": { kind: "max", limit: FRAME_BUDGET_MS },
+      "starred_list.rows_max_cpu4x": { kind: "max", limit: ROWS_BUDGET },
+      "starred_list.rows_max_cpu1x": { kind: "max", limit: ROWS_BUDGET },
+    },
     expected: [
-      { id: "lists.dom_nodes", label: "starred list, 1,000 repos: DOM nodes", unit: "count" },
-      { id: "lists.rows_built", label: "starred list, 1,000 repos: rows built", unit: "count" },
-      {
-        id: "lists.scroll_p95",
-        label: "starred list, 1,000 repos: p95 frame time scrolling end to end, 4× CPU",
-        unit: "ms",
-      },
+      { id: "starred_list.rows_max_cpu4x", label: "starred list: rows built", unit: "count" },
+      { id: "starred_list.frame_p95_cpu4x", label: "starred list: p95 frame, 4× CPU", unit: "ms" },
     ],
   },
   {
@@ -105,13 +114,13 @@ export const externalScripts: ExternalScript[] = [
           id: "vitrel.displacement_rebuild",
           label: "vitrel: 390×64 displacement map rebuild",
           unit: "ms",
-          pattern: /rebuild \(uniforms[^\n]*?: ([\d.]+) ms/,
+          pattern: /rebuild \(uniforms[^\n]*?:\s+([\d.]+) ms/,
         },
         {
           id: "vitrel.displacement_numbers",
           label: "vitrel: lens amount change (map reused)",
           unit: "ms",
-          pattern: /numbers only[^\n]*?: ([\d.]+) ms/,
+          pattern: /numbers only[^\n]*?:\s+([\d.]+) ms/,
         },
       ]),
   },

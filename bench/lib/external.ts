@@ -7,7 +7,10 @@ import { existsSync, readdirSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Figure, type Unit, notMeasured, readFigures } from "./figures.ts";
+import { type Budget, type Figure, type Unit, notMeasured, readFigures } from "./figures.ts";
+
+/** The reason shown for a slow script left out of the quick mode. */
+export const SKIPPED_IN_SMOKE = "skipped in quick mode";
 
 export interface ExpectedFigure {
   id: string;
@@ -20,8 +23,12 @@ export interface ExternalScript {
   file: string;
   /** What the figures are about, for "not measured" rows when it is missing. */
   expected: ExpectedFigure[];
-  /** Arguments for full and quick runs. */
-  args?: { full?: string[]; smoke?: string[] };
+  /** Arguments for full and quick runs; `smoke: false` leaves it out of quick runs. */
+  args?: { full?: string[]; smoke?: string[] | false };
+  /** Put before each label that does not start with it. */
+  labelPrefix?: string;
+  /** Budgets from the design, by figure id, for figures that bring none. */
+  budgets?: Record<string, Budget>;
   /** Reads figures from the printed output when no JSON came back. */
   parse?: (stdout: string) => Figure[];
 }
@@ -39,7 +46,7 @@ export function numberIn(stdout: string, pattern: RegExp): number | null {
 
 export interface ScriptRun {
   script: string;
-  status: "ok" | "failed" | "missing";
+  status: "ok" | "failed" | "missing" | "skipped";
   seconds: number;
   detail?: string;
 }
@@ -93,13 +100,19 @@ export async function runExternal(
       runs: [{ script: entry.file, status: "missing", seconds: 0 }],
     };
   }
+  if (smoke && entry.args?.smoke === false) {
+    return {
+      figures: entry.expected.map((e) => notMeasured(e.id, e.label, e.unit, SKIPPED_IN_SMOKE)),
+      runs: files.map((script) => ({ script, status: "skipped", seconds: 0 })),
+    };
+  }
   const figures: Figure[] = [];
   const runs: ScriptRun[] = [];
   for (const file of files) {
     const dir = await mkdtemp(join(tmpdir(), "corvane-bench-"));
     const resultFile = join(dir, "figures.json");
     const started = Date.now();
-    const args = (smoke ? entry.args?.smoke : entry.args?.full) ?? [];
+    const args = (smoke ? entry.args?.smoke || undefined : entry.args?.full) ?? [];
     const env = { ...process.env, BENCH_RESULT_FILE: resultFile, BENCH_SMOKE: smoke ? "1" : "0" };
     const result = await runProcess(
       repoRoot,
@@ -123,9 +136,18 @@ export async function runExternal(
       continue;
     }
     runs.push({ script: file, status: "ok", seconds });
-    figures.push(...got);
+    figures.push(...got.map((f) => decorate(entry, f)));
   }
   return { figures, runs };
+}
+
+function decorate(entry: ExternalScript, figure: Figure): Figure {
+  const out = { ...figure };
+  const prefix = entry.labelPrefix;
+  if (prefix && !out.label.startsWith(prefix)) out.label = `${prefix}: ${out.label}`;
+  const budget = entry.budgets?.[out.id];
+  if (!out.budget && budget) out.budget = budget;
+  return out;
 }
 
 function lastLine(text: string): string {
