@@ -1,6 +1,7 @@
 // The REST routes: each turns a request and the current scenario into an answer.
 import { apiError, json, notFound, type Answer } from "./answer.ts";
 import type { RepositoryJson } from "./data/context.ts";
+import type { CommitJson, RepoDetails } from "./data/details.ts";
 import type { Scenario } from "./data/scenarios.ts";
 import { linkHeader, pageSlice, readPageRequest, type PageRequest } from "./paging.ts";
 import { parseSearchQuery, searchRepos } from "./search.ts";
@@ -47,44 +48,60 @@ function sortRepos(
   return [...repos].sort((a, b) => dir * key(a).localeCompare(key(b)));
 }
 
+/** The history a ref names: a branch, or from the commit a sha prefix of 7 or more points at. */
+function historyAt(details: RepoDetails, ref: string): readonly CommitJson[] | undefined {
+  const branch = details.commits.get(ref);
+  if (branch || ref.length < 7) return branch;
+  for (const list of details.commits.values()) {
+    const at = list.findIndex((commit) => commit.sha.startsWith(ref));
+    if (at >= 0) return list.slice(at);
+  }
+  return undefined;
+}
+
+/** A body in one of GitHub's custom media types ("html", "raw"). */
+function mediaAnswer(param: string, body: string): Answer {
+  return {
+    status: 200,
+    headers: {
+      "content-type": `application/vnd.github.${param}; charset=utf-8`,
+      "x-github-media-type": `github.v3; param=${param}`,
+    },
+    body,
+  };
+}
+
+/** A repository with its detail data, the two things its sub-resources need. */
+function findRepo(
+  scenario: Scenario,
+  owner: string,
+  name: string,
+): { repo: RepositoryJson; details: RepoDetails } | undefined {
+  const repo = scenario.repo(owner, name);
+  const details = scenario.details(owner, name);
+  return repo && details ? { repo, details } : undefined;
+}
+
 function readmeAnswer(
   request: ApiRequest,
   scenario: Scenario,
   owner: string,
   name: string,
 ): Answer {
-  const repo = scenario.repo(owner, name);
-  const details = scenario.details(owner, name);
-  if (!repo || !details) return notFound(DOCS.repo);
+  const found = findRepo(scenario, owner, name);
+  if (!found) return notFound(DOCS.repo);
+  const { repo, details } = found;
   const ref = request.query.ref ?? repo.default_branch;
-  const known =
-    details.commits.has(ref) ||
-    [...details.commits.values()].some((list) =>
-      list.some((c) => c.sha.startsWith(ref) && ref.length >= 7),
-    );
-  if (details.commits.size > 0 && !known)
+  if (details.commits.size > 0 && !historyAt(details, ref))
     return apiError(404, `No commit found for the ref ${ref}`, DOCS.readme);
-  const readme = scenario.readme(owner, name, details.commits.has(ref) ? ref : repo.default_branch);
+  const branch = details.commits.has(ref) ? ref : repo.default_branch;
+  const readme = scenario.readme(owner, name, branch);
   if (!readme) return notFound(DOCS.readme);
   if (request.accept.includes("application/vnd.github.html")) {
-    return {
-      status: 200,
-      headers: {
-        "content-type": "application/vnd.github.html; charset=utf-8",
-        "x-github-media-type": "github.v3; param=html",
-      },
-      body: readme.html,
-    };
+    return mediaAnswer("html", readme.html);
   }
   if (request.accept.includes("application/vnd.github.raw")) {
-    return {
-      status: 200,
-      headers: {
-        "content-type": "application/vnd.github.raw; charset=utf-8",
-        "x-github-media-type": "github.v3; param=raw",
-      },
-      body: readme.markdown,
-    };
+    return mediaAnswer("raw", readme.markdown);
   }
   const content = Buffer.from(readme.markdown).toString("base64").replace(/.{60}/g, "$&\n");
   const api = `${request.url.origin}/repos/${repo.full_name}`;
@@ -115,21 +132,12 @@ function commitsAnswer(
   owner: string,
   name: string,
 ): Answer {
-  const repo = scenario.repo(owner, name);
-  const details = scenario.details(owner, name);
-  if (!repo || !details) return notFound(DOCS.repo);
+  const found = findRepo(scenario, owner, name);
+  if (!found) return notFound(DOCS.repo);
+  const { repo, details } = found;
   if (details.commits.size === 0) return apiError(409, "Git Repository is empty.", DOCS.commits);
   const sha = request.query.sha ?? repo.default_branch;
-  let list = details.commits.get(sha);
-  if (!list && sha.length >= 7) {
-    for (const branch of details.commits.values()) {
-      const at = branch.findIndex((commit) => commit.sha.startsWith(sha));
-      if (at >= 0) {
-        list = branch.slice(at);
-        break;
-      }
-    }
-  }
+  const list = historyAt(details, sha);
   if (!list) return apiError(422, `No commit found for SHA: ${sha}`, DOCS.commits);
   return paged(request, list);
 }

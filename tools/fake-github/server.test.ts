@@ -115,6 +115,27 @@ describe("the stand-in over HTTP", () => {
     expect(missing.status).toBe(404);
   });
 
+  it("reads a sha prefix of 7 or more as the history from that commit, for commits and README", async () => {
+    const history = (await (await get("/repos/Velloran/tessary/commits?per_page=100")).json()) as {
+      sha: string;
+    }[];
+    const third = history[2]!.sha;
+    const from = (await (
+      await get(`/repos/Velloran/tessary/commits?sha=${third.slice(0, 7)}&per_page=100`)
+    ).json()) as { sha: string }[];
+    expect(from.map((commit) => commit.sha)).toEqual(history.slice(2).map((c) => c.sha));
+    expect((await get(`/repos/Velloran/tessary/commits?sha=${third.slice(0, 6)}`)).status).toBe(
+      422,
+    );
+    const html = { accept: "application/vnd.github.html+json" };
+    expect(
+      (await get(`/repos/Velloran/tessary/readme?ref=${third.slice(0, 7)}`, html)).status,
+    ).toBe(200);
+    expect(
+      (await get(`/repos/Velloran/tessary/readme?ref=${third.slice(0, 6)}`, html)).status,
+    ).toBe(404);
+  });
+
   it("applies faults by pattern: status with a GitHub body, malformed JSON, dropped connection", async () => {
     github.fault("/repos/*/*/readme", { kind: "status", status: 503 }, { times: 1 });
     const failed = await get("/repos/Velloran/tessary/readme");
