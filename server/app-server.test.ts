@@ -30,6 +30,8 @@ interface Sent {
   readonly body?: string | Buffer;
 }
 
+// node:http keeps the request target exactly as given (fetch would
+// normalise "/../" away before it ever left the client).
 function sendRaw(
   port: number,
   sent: Sent,
@@ -56,38 +58,14 @@ function sendRaw(
       },
     );
     req.on("error", reject);
+    if (sent.body !== undefined) req.write(sent.body);
     req.end();
   });
 }
 
-// node:http keeps the request target exactly as given (fetch would
-// normalise "/../" away before it ever left the client).
-function send(port: number, sent: Sent): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: "127.0.0.1",
-        port,
-        method: sent.method ?? "GET",
-        path: sent.path,
-        headers: sent.headers,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString(),
-          }),
-        );
-      },
-    );
-    req.on("error", reject);
-    if (sent.body !== undefined) req.write(sent.body);
-    req.end();
-  });
+async function send(port: number, sent: Sent): Promise<Answer> {
+  const answer = await sendRaw(port, sent);
+  return { ...answer, body: answer.body.toString() };
 }
 
 function close(server: Server): Promise<void> {
