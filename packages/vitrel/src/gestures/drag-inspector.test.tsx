@@ -99,4 +99,16 @@ describe("DragInspector", () => {
     finger.down(0, 0);
     expect(log).toHaveLength(4);
   });
+
+  it("reports the finger's travel as the delta while the element moves under it", () => {
+    const { log, element } = mount();
+    let left = 0;
+    element.getBoundingClientRect = () => new DOMRect(left, 0, 0, 0);
+    const finger = testPointer(element);
+    finger.down(10, 0);
+    // The element follows the finger by 6 of its 10 pixels before the next event.
+    left = 6;
+    finger.move(20, 0);
+    expect(log.at(-1)).toBe("move 14,0 by 10,0");
+  });
 });

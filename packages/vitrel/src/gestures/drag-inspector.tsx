@@ -24,6 +24,7 @@ export function attachDragInspector(
   callbacks: () => DragInspectorCallbacks,
 ): () => void {
   const tracker = new DragPointerTracker(callbacks);
+  const clients = new Map<number, { x: number; y: number }>();
   const onDown = (event: PointerEvent): void => {
     // Secondary mouse buttons (context menu, middle click) are not presses.
     if (event.pointerType === "mouse" && event.button !== 0) return;
@@ -32,13 +33,28 @@ export function attachDragInspector(
     } catch {
       // Synthetic events carry pointers the browser does not know; capture is then moot.
     }
+    clients.set(event.pointerId, { x: event.clientX, y: event.clientY });
     tracker.down(event.pointerId, localPosition(element, event), layoutSize(element));
   };
   const onMove = (event: PointerEvent): void => {
-    tracker.move(event.pointerId, localPosition(element, event), layoutSize(element));
+    const last = clients.get(event.pointerId);
+    if (!last) return;
+    clients.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    // The finger's travel in viewport pixels, undoing the element's scale.
+    const rect = element.getBoundingClientRect();
+    const sx = rect.width > 0 && element.offsetWidth > 0 ? element.offsetWidth / rect.width : 1;
+    const sy = rect.height > 0 && element.offsetHeight > 0 ? element.offsetHeight / rect.height : 1;
+    const travel = new Offset((event.clientX - last.x) * sx, (event.clientY - last.y) * sy);
+    tracker.move(event.pointerId, localPosition(element, event), layoutSize(element), travel);
   };
-  const onUp = (event: PointerEvent): void => tracker.up(event.pointerId);
-  const onCancel = (event: PointerEvent): void => tracker.cancel(event.pointerId);
+  const onUp = (event: PointerEvent): void => {
+    clients.delete(event.pointerId);
+    tracker.up(event.pointerId);
+  };
+  const onCancel = (event: PointerEvent): void => {
+    clients.delete(event.pointerId);
+    tracker.cancel(event.pointerId);
+  };
   element.addEventListener("pointerdown", onDown);
   element.addEventListener("pointermove", onMove);
   element.addEventListener("pointerup", onUp);

@@ -42,12 +42,17 @@ export class DragPointerTracker {
     callbacks.onMove?.(position, Offset.zero, size);
   }
 
-  move(pointer: number, position: Offset, size: Size): void {
+  /**
+   * `travel`, when given, is the pointer's own movement in local units; an
+   * element that moves under the finger (a dragged pill) needs it, because
+   * the difference of its local positions would shrink by its own motion.
+   */
+  move(pointer: number, position: Offset, size: Size, travel?: Offset): void {
     const last = this.positions.get(pointer);
     if (last === undefined) return;
     this.positions.set(pointer, position);
     if (pointer !== this.primaryPointer) return;
-    const delta = new Offset(position.dx - last.dx, position.dy - last.dy);
+    const delta = travel ?? new Offset(position.dx - last.dx, position.dy - last.dy);
     this.callbacks().onMove?.(position, delta, size);
   }
 
