@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { deferred, flushMicrotasks } from "@/common/utils/deferred";
 import { FakeTime } from "@/common/utils/fake-time";
 import type { TimerFactory } from "@/core/time";
 import type { DeviceCodeResult, DeviceTokenResult } from "@/models/device-auth";
@@ -11,21 +12,7 @@ import {
   githubAuthGatewayProvider,
 } from "./device-auth-notifier";
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-/** Lets pending promise callbacks run; no time passes. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+const flush = (): Promise<void> => flushMicrotasks(20);
 
 const START = Date.UTC(2024, 4, 1, 8, 0, 0);
 

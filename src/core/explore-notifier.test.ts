@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { flushMicrotasks } from "@/common/utils/deferred";
 import { FakeTime } from "@/common/utils/fake-time";
 import { Repo } from "@/models/repo";
 import { type ApiResult, fail, ok } from "@/services/result";
@@ -26,9 +27,7 @@ function setup({ token }: { token: string | undefined } = { token: "tok" }) {
   return { time, calls, notifier };
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+const flush = (): Promise<void> => flushMicrotasks(10);
 
 describe("ExploreNotifier", () => {
   it("starts on monthly with nothing fetched", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { type Deferred, deferred } from "@/common/utils/deferred";
 import type { Repo } from "@/models/repo";
 import { repos, user } from "@/models/test-fixtures";
 import type { User } from "@/models/user";
@@ -9,17 +10,6 @@ import { AUTH_BOX, StorageKeys, StorageService } from "@/services/storage-servic
 import { type ProfileGithubApi, ProfileNotifier, ProfileState } from "./profile-notifier";
 
 const OFFLINE = "网络连接不稳定 🌊";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** A fake REST client: answers from plain data, or waits on a gate when one is set. */
 class FakeGithub implements ProfileGithubApi {
