@@ -49,27 +49,33 @@ export function TypingCarousel({
   }, [index, count, pauseMs, timers]);
 
   const family = fontFamily ? `"${fontFamily}", monospace` : "monospace";
+  const lineStyle = {
+    fontSize: `${size}px`,
+    fontFamily: family,
+    textAlign: centered ? "center" : "left",
+  } as const;
   return (
     <span
       className={styles.box}
       data-testid="typing_carousel"
       role="img"
       aria-label={lines.join(" / ")}
-      style={{ justifyContent: centered ? "center" : "flex-start", minHeight: `${size * 1.2}px` }}
+      style={{ justifyItems: centered ? "center" : "start", minHeight: `${size * 1.2}px` }}
     >
       <span
         key={index}
         className={leaving ? styles.leave : styles.enter}
         aria-hidden="true"
-        style={{
-          color,
-          fontSize: `${size}px`,
-          fontFamily: family,
-          textAlign: centered ? "center" : "left",
-        }}
+        style={{ color, ...lineStyle }}
       >
         {lines[index % Math.max(1, count)]}
       </span>
+      {/* Invisible copies of every line in the same cell hold the band at the
+          tallest line's height, so a line that wraps never moves the README
+          below it. Their text is generated content, not part of the text. */}
+      {lines.map((line, i) => (
+        <span key={`sizer-${i}`} className={styles.sizer} data-line={line} style={lineStyle} />
+      ))}
     </span>
   );
 }
