@@ -101,4 +101,22 @@ describe("ServiceWorkerUpdates", () => {
     expect(ready).toHaveBeenCalledTimes(1);
     expect(updates.updateReady).toBe(true);
   });
+
+  it("lets a waiting build be offered once, and a newer one again", async () => {
+    const { updates, registration } = setup({ controlled: true });
+    await updates.start();
+    expect(updates.claimOffer()).toBe(false);
+    install(registration);
+    expect(updates.claimOffer()).toBe(true);
+    expect(updates.claimOffer()).toBe(false);
+    install(registration);
+    expect(updates.claimOffer()).toBe(true);
+  });
+
+  it("never offers the first install", async () => {
+    const { updates, registration } = setup({ controlled: false });
+    await updates.start();
+    install(registration);
+    expect(updates.claimOffer()).toBe(false);
+  });
 });

@@ -15,6 +15,7 @@ export class ServiceWorkerUpdates {
   private registration: ServiceWorkerRegistration | undefined;
   private readonly listeners = new Set<() => void>();
   private reloading = false;
+  private offered: ServiceWorker | undefined;
 
   constructor(
     private readonly container: UpdateContainer,
@@ -50,6 +51,18 @@ export class ServiceWorkerUpdates {
   onUpdateReady(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * True once for each waiting worker, false when none waits. Every screen
+   * that offers the update asks first, so the user is offered it once however
+   * many of those screens they pass through.
+   */
+  claimOffer(): boolean {
+    const waiting = this.registration?.waiting;
+    if (!waiting || !this.container.controller || waiting === this.offered) return false;
+    this.offered = waiting;
+    return true;
   }
 
   /**

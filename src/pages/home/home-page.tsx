@@ -22,6 +22,7 @@ import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useIsShown } from "@/common/widgets/use-link-actions";
 import { useAppScope, useProfileState } from "@/core/app-scope-context";
 import type { User } from "@/models/user";
+import { useUpdateToast } from "@/pwa/use-update-toast";
 import { RoutePaths } from "@/router/paths";
 import { buildStarredValueText, formatJoinDate, hasText } from "./home-format";
 import styles from "./home-page.module.css";
@@ -239,6 +240,7 @@ export function HomePage(): ReactNode {
   const user = useProfileState((s) => s.user);
   const isLoading = useProfileState((s) => s.isLoading);
   const isShown = useIsShown();
+  useUpdateToast(user !== undefined);
 
   const refresh = useCallback(async () => {
     try {

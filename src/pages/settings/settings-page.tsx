@@ -26,6 +26,7 @@ import type { ReleaseInfo } from "@/models/release-info";
 import type { User } from "@/models/user";
 import { hasText } from "@/pages/home/home-format";
 import { UserAvatar } from "@/pages/home/user-avatar";
+import { useUpdateToast } from "@/pwa/use-update-toast";
 import { RoutePaths } from "@/router/paths";
 import { WEB_BASE_URL } from "@/services/base-urls";
 import styles from "./settings-page.module.css";
@@ -215,6 +216,7 @@ export function SettingsPage(): ReactNode {
   const links = useLinkActions();
   const isShown = useIsShown();
   const [confirmDialog, confirm] = useConfirm();
+  useUpdateToast(user !== undefined);
   const [updateRelease, setUpdateRelease] = useState<ReleaseInfo | undefined>(undefined);
   const updateClosed = useRef<(() => void) | undefined>(undefined);
 
