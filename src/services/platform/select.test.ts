@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Capacitor } from "@capacitor/core";
 import { describe, expect, it, vi } from "vitest";
 import { WebAppLifecycle } from "./app-lifecycle.web";
 import { webAppInfo } from "./app-info.web";
@@ -8,7 +9,7 @@ import { androidClipboard } from "./clipboard.android";
 import { webClipboard } from "./clipboard.web";
 import { AndroidSecureStorage } from "./secure-storage.android";
 import { WebSecureStorage } from "./secure-storage.web";
-import { choosePlatform, selectedPlatform } from "./select";
+import { choosePlatform, resetSelectedPlatform, selectedPlatform } from "./select";
 import { AndroidSystemBars } from "./system-bars.android";
 import { WebSystemBars } from "./system-bars.web";
 import { AndroidUrlLauncher } from "./url-launcher.android";
@@ -78,5 +79,24 @@ describe("selectedPlatform", () => {
     const first = selectedPlatform();
     expect(first.kind).toBe("web");
     expect(selectedPlatform()).toBe(first);
+  });
+
+  it("chooses again after a reset, and starts its hooks once per choice", async () => {
+    const native = vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
+    const removed = vi.fn(async () => undefined);
+    app.addListener.mockClear();
+    app.addListener.mockResolvedValue({ remove: removed });
+    resetSelectedPlatform();
+    try {
+      const first = selectedPlatform();
+      expect(first.kind).toBe("android");
+      expect(selectedPlatform()).toBe(first);
+      expect(app.addListener).toHaveBeenCalledTimes(1);
+    } finally {
+      resetSelectedPlatform();
+      native.mockRestore();
+    }
+    await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(1));
+    expect(selectedPlatform().kind).toBe("web");
   });
 });

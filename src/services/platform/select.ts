@@ -76,13 +76,19 @@ export function choosePlatform(native: boolean): PlatformChoice {
   };
 }
 
-let selected: PlatformChoice | undefined;
+let selected: { choice: PlatformChoice; stop: () => void } | undefined;
 
 /** The running platform's choice, made (and its hooks started) once per process. */
 export function selectedPlatform(): PlatformChoice {
   if (!selected) {
-    selected = choosePlatform(Capacitor.isNativePlatform());
-    selected.start();
+    const choice = choosePlatform(Capacitor.isNativePlatform());
+    selected = { choice, stop: choice.start() };
   }
-  return selected;
+  return selected.choice;
+}
+
+/** For tests: removes the platform hooks, so the next call chooses again. */
+export function resetSelectedPlatform(): void {
+  selected?.stop();
+  selected = undefined;
 }
