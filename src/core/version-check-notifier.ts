@@ -1,4 +1,5 @@
 import { type StoreApi, createStore } from "zustand/vanilla";
+import { errorText } from "@/common/utils/error-text";
 import { type ReleaseInfo, normalizeVersion } from "@/models/release-info";
 import type { ApiResult } from "@/services/result";
 
@@ -139,8 +140,4 @@ export class VersionCheckNotifier {
   private set(state: VersionCheckState): void {
     this.store.setState(state, true);
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,5 +1,6 @@
 // One small fetch client: a base address, query encoding, headers, JSON or
 // text answers, and failures returned as values instead of thrown.
+import { errorText } from "@/common/utils/error-text";
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -188,8 +189,4 @@ function classifyThrown(error: unknown): HttpFailure {
 
 function isNamed(error: unknown, name: string): boolean {
   return typeof error === "object" && error !== null && "name" in error && error.name === name;
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
