@@ -1,4 +1,3 @@
-import { isJsonObject } from "@/common/utils/json-reader";
 import { Repo } from "@/models/repo";
 import { User } from "@/models/user";
 import type { Box, BoxStore } from "@/services/platform/box-store";
@@ -57,11 +56,7 @@ export class StorageService {
   async clearToken(): Promise<void> {
     await this.secureStorage.delete(StorageKeys.token);
     const box = await this.box();
-    await box.delete(StorageKeys.token);
-    await box.delete(StorageKeys.user);
-    await box.delete(StorageKeys.repos);
-    await box.delete(StorageKeys.starred);
-    await box.delete(StorageKeys.readme);
+    for (const key of Object.values(StorageKeys)) await box.delete(key);
   }
 
   async saveUser(user: User): Promise<void> {
@@ -72,7 +67,8 @@ export class StorageService {
     const text = await (await this.box()).get(StorageKeys.user);
     if (text === undefined) return undefined;
     try {
-      return User.fromJson(JSON.parse(text));
+      const json: unknown = JSON.parse(text);
+      return User.fromJson(json);
     } catch {
       return undefined;
     }
@@ -109,11 +105,11 @@ export class StorageService {
   private async readRepos(key: string): Promise<Repo[]> {
     const text = await (await this.box()).get(key);
     if (text === undefined) return [];
+    // A damaged list is dropped whole: one bad element would throw here.
     try {
       const json: unknown = JSON.parse(text);
       if (!Array.isArray(json)) return [];
-      const items: unknown[] = json;
-      if (!items.every(isJsonObject)) return [];
+      const items: readonly unknown[] = json;
       return items.map((item) => Repo.fromJson(item));
     } catch {
       return [];
