@@ -11,7 +11,9 @@ import type { Figure } from "./lib/figures.ts";
 import {
   type ResourceEnd,
   readSeen,
+  readStoreOpened,
   resourceEnds,
+  storeOpenProbe,
   visibleProbe,
   waitInPage,
 } from "./lib/page-probes.ts";
@@ -29,6 +31,30 @@ async function seenAfterReload(page: Page, selector: string): Promise<number> {
   return typeof at === "number" ? at : Number.NaN;
 }
 
+interface HomeRuns {
+  home: number[];
+  fromScript: number[];
+  scriptsAt: number[];
+  storeAt: number[];
+}
+
+async function homeRuns(page: Page, runs: number, initialJs: Set<string>): Promise<HomeRuns> {
+  const out: HomeRuns = { home: [], fromScript: [], scriptsAt: [], storeAt: [] };
+  for (let i = 0; i < runs; i++) {
+    const shown = await seenAfterReload(page, HOME);
+    const ends = (await page.evaluate(resourceEnds("/assets/"))) as ResourceEnd[];
+    const scriptsLoaded = Math.max(
+      ...ends.filter((e) => initialJs.has(new URL(e.name).pathname)).map((e) => e.end),
+    );
+    const opened = await page.evaluate(readStoreOpened);
+    out.home.push(shown);
+    out.fromScript.push(shown - scriptsLoaded);
+    out.scriptsAt.push(scriptsLoaded);
+    out.storeAt.push(typeof opened === "number" ? opened : Number.NaN);
+  }
+  return out;
+}
+
 export async function measureColdStart(ctx: BenchContext): Promise<Figure[]> {
   const runs = ctx.smoke ? 1 : 7;
   const initialJs = new Set<string>();
@@ -41,6 +67,7 @@ export async function measureColdStart(ctx: BenchContext): Promise<Figure[]> {
   const context = await newPhoneContext(ctx.browser);
   try {
     await context.addInitScript({ content: visibleProbe([HOME, FLOOR]) });
+    await context.addInitScript({ content: storeOpenProbe });
     const page = await context.newPage();
     await signInThroughScreen(page, ctx.appOrigin);
     // A first reload stores the assets in the HTTP cache and proves the
@@ -50,17 +77,11 @@ export async function measureColdStart(ctx: BenchContext): Promise<Figure[]> {
     const tools = await devtools(page);
     await tools.throttle(CPU_THROTTLING);
 
-    const home: number[] = [];
-    const fromScript: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const shown = await seenAfterReload(page, HOME);
-      const ends = (await page.evaluate(resourceEnds("/assets/"))) as ResourceEnd[];
-      const scriptsLoaded = Math.max(
-        ...ends.filter((e) => initialJs.has(new URL(e.name).pathname)).map((e) => e.end),
-      );
-      home.push(shown);
-      fromScript.push(shown - scriptsLoaded);
-    }
+    const { home, fromScript, scriptsAt, storeAt } = await homeRuns(page, runs, initialJs);
+    // The same without throttling, to show how far the phone-like CPU moves it.
+    await tools.throttle(1);
+    const unthrottled = await homeRuns(page, runs, initialJs);
+    await tools.throttle(CPU_THROTTLING);
 
     await page.goto(`${ctx.appOrigin}${FLOOR_PATH}`);
     await waitInPage(page, `(${readSeen})[${JSON.stringify(FLOOR)}]`, 30_000);
@@ -86,10 +107,35 @@ export async function measureColdStart(ctx: BenchContext): Promise<Figure[]> {
       },
       {
         id: "cold_start.script_to_home",
-        label: "cold start: first-screen JS loaded → cached home",
+        label: `cold start: first-screen JS loaded → cached home, ${CPU_THROTTLING}× CPU`,
         value: median(fromScript),
         unit: "ms",
         budget: { kind: "max", limit: SCRIPT_TO_HOME_BUDGET_MS },
+      },
+      {
+        id: "cold_start.script_to_home_cpu1x",
+        label: "cold start: first-screen JS loaded → cached home, 1× CPU",
+        value: median(unthrottled.fromScript),
+        unit: "ms",
+        budget: { kind: "max", limit: SCRIPT_TO_HOME_BUDGET_MS },
+      },
+      {
+        id: "cold_start.until_scripts",
+        label: "cold start, part: navigation → first-screen JS loaded",
+        value: median(scriptsAt),
+        unit: "ms",
+      },
+      {
+        id: "cold_start.scripts_to_main",
+        label: "cold start, part: JS loaded → start-up opens the store (parse, evaluate)",
+        value: median(storeAt.map((at, i) => at - (scriptsAt[i] ?? Number.NaN))),
+        unit: "ms",
+      },
+      {
+        id: "cold_start.main_to_home",
+        label: "cold start, part: store opened → cached home (key, decrypt, render)",
+        value: median(home.map((at, i) => at - (storeAt[i] ?? Number.NaN))),
+        unit: "ms",
       },
     ];
   } finally {

@@ -119,3 +119,18 @@ export async function waitInPage(
     check();
   })`);
 }
+
+/**
+ * Marks when the app's start-up first touches the local store (the first
+ * `indexedDB.open`): the nearest outside sign that its scripts have been
+ * parsed and evaluated and `main` runs. Read with `readStoreOpened`.
+ */
+export const storeOpenProbe = `(() => {
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (...args) {
+    if (window.__benchStoreOpened === undefined) window.__benchStoreOpened = performance.now();
+    return open.apply(this, args);
+  };
+})();`;
+
+export const readStoreOpened = "window.__benchStoreOpened ?? null";
