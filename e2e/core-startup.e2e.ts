@@ -96,6 +96,24 @@ async function expectHome(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Stores a token and a cached user, then reloads while no API request is
+ * ever answered, so the home screen can only come from the cache.
+ */
+async function reloadFromCache(
+  page: Page,
+  user: Record<string, unknown>,
+  onApiRequest: (path: string) => void = () => {},
+): Promise<void> {
+  await storeAccess(page, { kind: "writeSecure", name: "auth_token", value: "gho_e2e_token" });
+  await storeAccess(page, { kind: "writeBox", name: "user_info", value: JSON.stringify(user) });
+  await page.route(`${API_ORIGIN}/**`, (route) => {
+    onApiRequest(new URL(route.request().url()).pathname);
+  });
+  await page.reload();
+  await expectHome(page);
+}
+
 test("without a token the app lands on the sign-in route", async ({ page }) => {
   await page.goto("/");
   await expect(page).toHaveURL(/\/login$/);
@@ -111,11 +129,11 @@ test("the first start writes a 44-character store key; a reload reuses it and sh
   const storeKey = await storeAccess(page, { kind: "readSecure", name: STORE_KEY_ENTRY });
   expect(storeKey).toMatch(/^[A-Za-z0-9_-]{43}=$/);
 
-  await storeAccess(page, { kind: "writeSecure", name: "auth_token", value: "gho_e2e_token" });
-  await storeAccess(page, {
-    kind: "writeBox",
-    name: "user_info",
-    value: JSON.stringify({
+  // The refresh never gets an answer: home must come from the cache alone.
+  const apiRequests: string[] = [];
+  await reloadFromCache(
+    page,
+    {
       login: "octo",
       name: "缓存的名字",
       avatar_url: "https://avatars.example/u/1",
@@ -126,16 +144,9 @@ test("the first start writes a 44-character store key; a reload reuses it and sh
       location: null,
       blog: null,
       created_at: null,
-    }),
-  });
-  // The refresh never gets an answer: home must come from the cache alone.
-  const apiRequests: string[] = [];
-  await page.route(`${API_ORIGIN}/**`, (route) => {
-    apiRequests.push(new URL(route.request().url()).pathname);
-  });
-
-  await page.reload();
-  await expectHome(page);
+    },
+    (path) => apiRequests.push(path),
+  );
   await expect(page.getByTestId("home_content")).toContainText("缓存的名字");
   expect(await storeAccess(page, { kind: "readSecure", name: STORE_KEY_ENTRY })).toBe(storeKey);
   await expect.poll(() => apiRequests).toContain("/user");
@@ -156,21 +167,13 @@ test("a stored key that is not a valid key stops start-up and stays untouched", 
 test("an old /repo entry whose arguments are gone shows Invalid repo details", async ({ page }) => {
   await page.goto("/");
   await expect(page).toHaveURL(/\/login$/);
-  await storeAccess(page, { kind: "writeSecure", name: "auth_token", value: "gho_e2e_token" });
-  await storeAccess(page, {
-    kind: "writeBox",
-    name: "user_info",
-    value: JSON.stringify({
-      login: "octo",
-      avatar_url: "https://avatars.example/u/1",
-      followers: 1,
-      following: 2,
-      public_repos: 3,
-    }),
+  await reloadFromCache(page, {
+    login: "octo",
+    avatar_url: "https://avatars.example/u/1",
+    followers: 1,
+    following: 2,
+    public_repos: 3,
   });
-  await page.route(`${API_ORIGIN}/**`, () => {});
-  await page.reload();
-  await expectHome(page);
 
   // What a /repo entry from before the reload looks like: only an opaque id in history.
   await page.evaluate(() => {
