@@ -13,6 +13,7 @@ const MIB = 1024 * 1024;
 // Growth allowed over the 19 further visits: less than one visit's worth of
 // cached JSON would be a leak we could not see; a megabyte is not noise.
 const GROWTH_BUDGET_MIB = 1;
+const SETTLE_MS = 10_000;
 
 export async function measureMemory(ctx: BenchContext): Promise<Figure[]> {
   const visits = ctx.smoke ? 3 : 20;
@@ -33,12 +34,15 @@ export async function measureMemory(ctx: BenchContext): Promise<Figure[]> {
       await leaveDetail(page, row);
       heaps.push(await tools.heapAfterGc());
     }
+    // Whatever the app lets go of on a timer is gone after a quiet spell.
+    await page.waitForTimeout(ctx.smoke ? 500 : SETTLE_MS);
+    const settled = await tools.heapAfterGc();
     const first = heaps[0] ?? Number.NaN;
     const last = heaps[heaps.length - 1] ?? Number.NaN;
     // The visits after the first show the trend without the first load's caches.
     const perVisit = slope(heaps.slice(1));
     ctx.log(
-      `memory: heap after each visit (MiB) ${heaps.map((h) => (h / MIB).toFixed(2)).join(", ")}`,
+      `memory: settled ${(settled / MIB).toFixed(2)} MiB; after each visit (MiB) ${heaps.map((h) => (h / MIB).toFixed(2)).join(", ")}`,
     );
     return [
       {
@@ -53,6 +57,18 @@ export async function measureMemory(ctx: BenchContext): Promise<Figure[]> {
         value: (last - first) / MIB,
         unit: "MiB",
         budget: { kind: "max", limit: GROWTH_BUDGET_MIB },
+      },
+      {
+        id: "memory.heap_peak_growth",
+        label: "memory: largest heap growth over the visits",
+        value: (Math.max(...heaps) - first) / MIB,
+        unit: "MiB",
+      },
+      {
+        id: "memory.heap_growth_settled",
+        label: `memory: heap growth after the last visit and ${SETTLE_MS / 1000} s quiet`,
+        value: (settled - first) / MIB,
+        unit: "MiB",
       },
       {
         id: "memory.heap_slope",
