@@ -6,7 +6,7 @@ import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, sep } from "node:path";
 import { gzipSync } from "node:zlib";
-import { RoutePaths } from "../src/router/paths.ts";
+import { RoutePaths, routePathOf } from "../src/router/paths.ts";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -33,7 +33,7 @@ export const APP_ROUTES: ReadonlySet<string> = new Set(Object.values(RoutePaths)
 
 /** The router reads "/settings/" as "/settings", so the server does too. */
 export function isAppRoute(path: string): boolean {
-  return APP_ROUTES.has(path.length > 1 ? path.replace(/\/+$/, "") : path);
+  return APP_ROUTES.has(routePathOf(path));
 }
 
 const IMMUTABLE = "public, max-age=31536000, immutable";

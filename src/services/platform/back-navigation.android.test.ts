@@ -32,6 +32,7 @@ describe("startBackNavigation", () => {
     ["/settings", false, "minimize"],
     ["/", true, "minimize"],
     ["/login", true, "minimize"],
+    ["/login/", true, "minimize"],
     ["/loading", true, "minimize"],
   ])("on %s (can go back: %s) does %s", async (path, canGoBack, action) => {
     const { app, history, press } = setup(path);

@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { BackButtonListenerEvent } from "@capacitor/app";
+import { routePathOf } from "@/router/paths";
 
 export interface BackButtonSource {
   addListener(
@@ -30,9 +31,8 @@ export function startBackNavigation(options: BackNavigationOptions): () => void 
   let handle: PluginListenerHandle | undefined;
   void options.app
     .addListener("backButton", (event) => {
-      const path = options.currentPath();
-      const normalised = path.length > 1 ? path.replace(/\/+$/, "") : path;
-      if (event.canGoBack && !options.rootPaths.includes(normalised)) {
+      const path = routePathOf(options.currentPath());
+      if (event.canGoBack && !options.rootPaths.includes(path)) {
         options.history.back();
       } else {
         void options.app.minimizeApp();
