@@ -52,7 +52,9 @@ const noLayer: GlassLayerBlock = () => {};
 const rootStyle: CSSProperties = { position: "relative", width: "100%", height: "100%" };
 const fillStyle: CSSProperties = { position: "absolute", inset: 0 };
 const canvasStyle: CSSProperties = { position: "absolute", pointerEvents: "none" };
-// Additive over what lies below; the canvas is a leaf, so it is no backdrop root for any glass.
+// Additive over what lies below. Engine trap: a blending child isolates its
+// stacking context, and Chromium then treats that context as a backdrop
+// root; inside the body (which has a backdrop filter anyway) it does no harm.
 const rimStyle: CSSProperties = { ...canvasStyle, mixBlendMode: "plus-lighter" };
 const childStyle: CSSProperties = { position: "relative", width: "100%", height: "100%" };
 
@@ -156,9 +158,9 @@ export function DrawBackdrop(props: DrawBackdropProps) {
         <div ref={bodyRef} style={fillStyle} data-glass-body="">
           <canvas ref={surfaceRef} aria-hidden="true" style={canvasStyle} />
           <div style={childStyle}>{child}</div>
+          <canvas ref={rimRef} aria-hidden="true" style={rimStyle} />
+          <canvas ref={innerRef} aria-hidden="true" style={canvasStyle} />
         </div>
-        <canvas ref={rimRef} aria-hidden="true" style={rimStyle} />
-        <canvas ref={innerRef} aria-hidden="true" style={canvasStyle} />
       </div>
     </GlassTransform>
   );

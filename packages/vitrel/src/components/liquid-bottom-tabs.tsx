@@ -64,14 +64,13 @@ function useAccentFilter(accent: Argb): string {
     const filter = document.createElementNS(SVG_NS, "filter");
     filter.setAttribute("id", id);
     filter.setAttribute("color-interpolation-filters", "sRGB");
-    const flood = document.createElementNS(SVG_NS, "feFlood");
+    // Every pixel becomes the accent with its own coverage. (A flood composited
+    // "in" the source alpha filled the whole region once the tabs were scaled.)
+    const matrix = document.createElementNS(SVG_NS, "feColorMatrix");
     const [r, g, b, a] = argbComponents(accent);
-    flood.setAttribute("flood-color", `rgb(${r * 255}, ${g * 255}, ${b * 255})`);
-    flood.setAttribute("flood-opacity", String(a));
-    const composite = document.createElementNS(SVG_NS, "feComposite");
-    composite.setAttribute("in2", "SourceAlpha");
-    composite.setAttribute("operator", "in");
-    filter.append(flood, composite);
+    matrix.setAttribute("type", "matrix");
+    matrix.setAttribute("values", `0 0 0 0 ${r}  0 0 0 0 ${g}  0 0 0 0 ${b}  0 0 0 ${a} 0`);
+    filter.append(matrix);
     glassFilterHost(document).append(filter);
     return () => filter.remove();
   }, [id, accent]);
@@ -289,14 +288,14 @@ export function LiquidBottomTabs({
           <div ref={innerRef} className={styles.accentInner} style={{ width: `${barWidth}px` }}>
             <BackdropLayer backdrop={accentBackdrop} className={styles.accentLayer}>
               <LiquidBottomTabScale>
-                <div
-                  ref={accentTabsRef}
-                  className={styles.accentTabs}
-                  style={{ filter: `url(#${filterId})` }}
-                >
+                <div ref={accentTabsRef} className={styles.accentTabs}>
                   {tabs.map((tab, j) => (
+                    // The slot scales; the tint sits inside it, so no transform
+                    // changes under the filter (Chromium then filled the whole region).
                     <div key={j} className={styles.accentSlot} data-accent-tab="">
-                      {tab}
+                      <div className={styles.accentTint} style={{ filter: `url(#${filterId})` }}>
+                        {tab}
+                      </div>
                     </div>
                   ))}
                 </div>

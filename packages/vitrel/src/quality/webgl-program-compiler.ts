@@ -31,6 +31,8 @@ class WebGlFragmentProgram implements FragmentProgram {
     private readonly _vao: WebGLVertexArrayObject,
     private readonly _floatsLocation: WebGLUniformLocation | null,
     private readonly _viewSizeLocation: WebGLUniformLocation | null,
+    /** Image-filter programs (with an input sampler) read their output size from floats 0 and 1. */
+    private readonly _writesOutputSize: boolean,
   ) {}
 
   draw(
@@ -50,7 +52,7 @@ class WebGlFragmentProgram implements FragmentProgram {
     const pxHeight = Math.max(1, Math.ceil(height * ratio));
     if (canvas.width !== pxWidth) canvas.width = pxWidth;
     if (canvas.height !== pxHeight) canvas.height = pxHeight;
-    if (floats.length > 1) {
+    if (this._writesOutputSize && floats.length > 1) {
       floats[0] = pxWidth;
       floats[1] = pxHeight;
     }
@@ -132,6 +134,7 @@ export function compileFragmentPrograms(
           vao,
           gl.getUniformLocation(program, "u_f"),
           gl.getUniformLocation(program, "u_viewSize"),
+          sampler !== null,
         ),
       );
     } catch (error) {
