@@ -3,11 +3,10 @@ import { type Deferred, deferred } from "@/common/utils/deferred";
 import type { Repo } from "@/models/repo";
 import { repos, user } from "@/models/test-fixtures";
 import type { User } from "@/models/user";
-import { MemoryBoxStore } from "@/services/platform/box-store.memory";
-import { MemorySecureStorage } from "@/services/platform/secure-storage";
 import { type ApiResult, fail, ok } from "@/services/result";
-import { AUTH_BOX, StorageKeys, StorageService } from "@/services/storage-service";
+import { StorageKeys } from "@/services/storage-service";
 import { type ProfileGithubApi, ProfileNotifier, ProfileState } from "./profile-notifier";
+import { createTestStorage } from "./test-scope";
 
 const OFFLINE = "网络连接不稳定 🌊";
 
@@ -46,11 +45,7 @@ class FakeGithub implements ProfileGithubApi {
 }
 
 async function setUp() {
-  const secure = new MemorySecureStorage();
-  const boxes = new MemoryBoxStore();
-  const box = await boxes.openBox(AUTH_BOX, new Uint8Array(32));
-  const storage = new StorageService(secure, boxes);
-  await storage.init();
+  const { secureStorage: secure, box, storageService: storage } = await createTestStorage();
   const github = new FakeGithub();
   const log: string[] = [];
   const notifier = new ProfileNotifier(github, storage, (m) => log.push(m));

@@ -1,8 +1,9 @@
 // A composition root made of in-memory parts, for component tests.
+import type { Box, BoxStore } from "@/services/platform/box-store";
 import { MemoryBoxStore } from "@/services/platform/box-store.memory";
-import { MemorySecureStorage } from "@/services/platform/secure-storage";
+import { MemorySecureStorage, type SecureStorage } from "@/services/platform/secure-storage";
 import type { SystemBarStyle, SystemBars } from "@/services/platform/system-bars";
-import { AUTH_BOX } from "@/services/storage-service";
+import { AUTH_BOX, StorageService } from "@/services/storage-service";
 import { type AppScope, type AppScopeOverrides, createAppScope } from "./app-scope";
 
 export class RecordingSystemBars implements SystemBars {
@@ -31,16 +32,36 @@ export class ManualLifecycle {
   }
 }
 
+export interface TestStorage {
+  readonly secureStorage: SecureStorage;
+  readonly boxStore: BoxStore;
+  /** The open "authBox", for reading what the store wrote. */
+  readonly box: Box;
+  readonly storageService: StorageService;
+}
+
+/** The local store over in-memory parts, its "authBox" open as after start-up. */
+export async function createTestStorage(
+  parts: { readonly secureStorage?: SecureStorage; readonly boxStore?: BoxStore } = {},
+): Promise<TestStorage> {
+  const secureStorage = parts.secureStorage ?? new MemorySecureStorage();
+  const boxStore = parts.boxStore ?? new MemoryBoxStore();
+  const box = await boxStore.openBox(AUTH_BOX, new Uint8Array(32));
+  const storageService = new StorageService(secureStorage, boxStore);
+  await storageService.init();
+  return { secureStorage, boxStore, box, storageService };
+}
+
 /** A scope whose "authBox" is already open, as after start-up. */
 export async function createTestScope(overrides: AppScopeOverrides = {}): Promise<AppScope> {
-  const boxStore = overrides.boxStore ?? new MemoryBoxStore();
-  await boxStore.openBox(AUTH_BOX, new Uint8Array(32));
+  const storage = await createTestStorage(overrides);
   const scope = createAppScope({
-    secureStorage: new MemorySecureStorage(),
     systemBars: new RecordingSystemBars(),
     lifecycle: new ManualLifecycle(),
     ...overrides,
-    boxStore,
+    secureStorage: storage.secureStorage,
+    boxStore: storage.boxStore,
+    storageService: overrides.storageService ?? storage.storageService,
   });
   await scope.storageService.init();
   return scope;
