@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { flushMicrotasks } from "@/common/utils/deferred";
 import { FakeTime } from "@/common/utils/fake-time";
-import { Repo } from "@/models/repo";
+import type { Repo } from "@/models/repo";
+import { repo as repoRecord } from "@/models/test-fixtures";
 import { type ApiResult, fail, ok } from "@/services/result";
 import { ExploreNotifier, type TimeRange } from "./explore-notifier";
 
-const repo = (name: string) =>
-  new Repo(name, undefined, undefined, false, 1, 0, { login: "o" }, "main");
+const repo = (name: string): Repo => repoRecord({ name });
 
 interface Call {
   range: TimeRange;
