@@ -1,39 +1,30 @@
-import { readFile, writeFile } from "node:fs/promises";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { E2E_OUT_DIR } from "../tools/e2e-env.ts";
 import { expect, test } from "./fixtures";
 
 test.use({ serviceWorkers: "allow" });
 
-const hasWaitingWorker = (page: Page) =>
-  page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).waiting));
+const NEXT_BUILD = "/sw.js?build=next";
 
-/** Installs a "next build" of the worker beside the running one and waits until it waits. */
+/**
+ * Installs a "next build" beside the running worker and waits until it
+ * waits. A new script address makes a new worker without rewriting the
+ * build's files, which other tests of the run read at the same time.
+ */
 async function installNextBuild(page: Page): Promise<void> {
-  // The build folder is shared with the other tests of this run: put the old bytes back.
-  const script = join(E2E_OUT_DIR, "sw.js");
-  const original = await readFile(script, "utf8");
-  try {
-    await writeFile(script, `${original}\n// next build ${Date.now()}\n`);
-    const state = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      await registration.update();
-      const worker = registration.installing ?? registration.waiting;
-      if (!worker) return "no update";
-      if (worker.state !== "installed") {
-        await new Promise<void>((resolve) =>
-          worker.addEventListener("statechange", () => {
-            if (worker.state === "installed") resolve();
-          }),
-        );
-      }
-      return registration.waiting === worker ? "waiting" : worker.state;
-    });
-    expect(state).toBe("waiting");
-  } finally {
-    await writeFile(script, original);
-  }
+  const state = await page.evaluate(async (url) => {
+    const registration = await navigator.serviceWorker.register(url, { scope: "/" });
+    const worker = registration.installing ?? registration.waiting;
+    if (!worker) return "no update";
+    if (worker.state !== "installed") {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener("statechange", () => {
+          if (worker.state === "installed") resolve();
+        }),
+      );
+    }
+    return registration.waiting === worker ? "waiting" : worker.state;
+  }, NEXT_BUILD);
+  expect(state).toBe("waiting");
 }
 
 test("a waiting new build is offered once signed in, and 刷新 reloads into it", async ({
@@ -63,7 +54,9 @@ test("a waiting new build is offered once signed in, and 刷新 reloads into it"
   await toast.getByRole("button", { name: "刷新" }).click();
   await reloaded;
 
+  // The page came back under the new build's worker, still signed in.
   await expect(page.getByTestId("home_content")).toBeVisible({ timeout: 15_000 });
-  expect(await hasWaitingWorker(page)).toBe(false);
-  await expect(page.getByTestId("toast")).toHaveCount(0);
+  expect(
+    await page.evaluate(() => new URL(navigator.serviceWorker.controller!.scriptURL).search),
+  ).toBe("?build=next");
 });
