@@ -173,9 +173,7 @@ export class DeviceAuthNotifier {
   /** Ends the container: every pending answer and timer is dropped. */
   dispose(): void {
     this.disposed = true;
-    this._sessionId += 1;
-    this.cancelTimer();
-    this._authorization = undefined;
+    this._beginSession();
   }
 
   private _beginSession(): number {
