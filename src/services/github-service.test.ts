@@ -99,6 +99,13 @@ describe("repository calls against the stand-in", () => {
     expect(lastRequest().query).toEqual({ state: "all", page: "1", per_page: "10" });
   });
 
+  it("pages pull requests by 10, open and closed alike", async () => {
+    const result = await service.getPullRequests(rich.owner, rich.name, token, 2);
+    expect(result.error).toBeUndefined();
+    expect(lastRequest()).toMatchObject({ path: `/repos/${rich.owner}/${rich.name}/pulls` });
+    expect(lastRequest().query).toEqual({ state: "all", page: "2", per_page: "10" });
+  });
+
   it("yields no issues for a page of pull requests only", async () => {
     const { owner, name } = fakeData.repos.prOnly;
     expect(await service.getIssues(owner, name, token)).toEqual({ data: [] });

@@ -147,11 +147,7 @@ export class GithubService {
     page = 1,
   ): Promise<ApiResult<ReadonlyArray<JsonObject>>> {
     return this.get(
-      () => ({
-        path: repoPath(owner, repo, "/issues"),
-        token,
-        query: { state: "all", page, per_page: TAB_PAGE_SIZE },
-      }),
+      () => issuePage(owner, repo, "/issues", token, page),
       // The issues endpoint lists pull requests too.
       (r) => objectList(r.body).filter((item) => !("pull_request" in item)),
     );
@@ -164,11 +160,7 @@ export class GithubService {
     page = 1,
   ): Promise<ApiResult<ReadonlyArray<JsonObject>>> {
     return this.get(
-      () => ({
-        path: repoPath(owner, repo, "/pulls"),
-        token,
-        query: { state: "all", page, per_page: TAB_PAGE_SIZE },
-      }),
+      () => issuePage(owner, repo, "/pulls", token, page),
       (r) => objectList(r.body),
     );
   }
@@ -304,6 +296,21 @@ export class GithubService {
 
 function repoPath(owner: string, repo: string, suffix: string): string {
   return `/repos/${pathSegment(owner)}/${pathSegment(repo)}${suffix}`;
+}
+
+/** One page of a repository's issues or pull requests, open and closed alike. */
+function issuePage(
+  owner: string,
+  repo: string,
+  suffix: "/issues" | "/pulls",
+  token: string,
+  page: number,
+): HttpRequest {
+  return {
+    path: repoPath(owner, repo, suffix),
+    token,
+    query: { state: "all", page, per_page: TAB_PAGE_SIZE },
+  };
 }
 
 function requireArray(body: unknown): ReadonlyArray<unknown> {
