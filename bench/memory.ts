@@ -25,6 +25,7 @@ export async function measureMemory(ctx: BenchContext): Promise<Figure[]> {
     const tools = await devtools(page);
     const row = starredRow(page, REPO);
     const heaps: number[] = [];
+    let firstCounters = { nodes: Number.NaN, listeners: Number.NaN };
     for (let i = 0; i < visits; i++) {
       await row.tap();
       await page.locator('[data-testid="readme_card"]').waitFor({ timeout: 30_000 });
@@ -33,10 +34,12 @@ export async function measureMemory(ctx: BenchContext): Promise<Figure[]> {
       });
       await leaveDetail(page, row);
       heaps.push(await tools.heapAfterGc());
+      if (i === 0) firstCounters = await tools.domCounters();
     }
     // Whatever the app lets go of on a timer is gone after a quiet spell.
     await page.waitForTimeout(ctx.smoke ? 500 : SETTLE_MS);
     const settled = await tools.heapAfterGc();
+    const lastCounters = await tools.domCounters();
     const first = heaps[0] ?? Number.NaN;
     const last = heaps[heaps.length - 1] ?? Number.NaN;
     // The visits after the first show the trend without the first load's caches.
@@ -69,6 +72,18 @@ export async function measureMemory(ctx: BenchContext): Promise<Figure[]> {
         label: `memory: heap growth after the last visit and ${SETTLE_MS / 1000} s quiet`,
         value: (settled - first) / MIB,
         unit: "MiB",
+      },
+      {
+        id: "memory.dom_nodes_growth",
+        label: `memory: DOM nodes kept, visit 1 → visit ${visits}`,
+        value: lastCounters.nodes - firstCounters.nodes,
+        unit: "count",
+      },
+      {
+        id: "memory.listeners_growth",
+        label: `memory: event listeners kept, visit 1 → visit ${visits}`,
+        value: lastCounters.listeners - firstCounters.listeners,
+        unit: "count",
       },
       {
         id: "memory.heap_slope",

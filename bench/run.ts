@@ -90,20 +90,20 @@ await buildApp(outDir, githubOrigin);
 
 if (wanted("bundle")) figures.push(...(await measureBundle(outDir)));
 
-// In quick mode the other scripts run beside ours: only their shape matters.
-const externalRun = wanted("external")
-  ? (async () => {
-      const out: Figure[] = [];
-      for (const entry of externalScripts) {
-        console.log(`  · running bench/${entry.file}${entry.file.endsWith("*") ? ".ts" : ""}`);
-        const result = await runExternal(repoRoot, entry, smoke);
-        out.push(...result.figures);
-        scripts.push(...result.runs);
-      }
-      return out;
-    })()
-  : Promise.resolve([]);
-const external = smoke ? externalRun : undefined;
+const runOthers = async (): Promise<Figure[]> => {
+  if (!wanted("external")) return [];
+  const out: Figure[] = [];
+  for (const entry of externalScripts) {
+    console.log(`  · running bench/${entry.file}${entry.file.endsWith("*") ? ".ts" : ""}`);
+    const result = await runExternal(repoRoot, entry, smoke);
+    out.push(...result.figures);
+    scripts.push(...result.runs);
+  }
+  return out;
+};
+// In quick mode the other scripts run beside ours: only their shape matters
+// there. A full run keeps the machine to one measurement at a time.
+const othersEarly = smoke ? runOthers() : undefined;
 
 const ownWanted = own.filter((m) => wanted(m.name));
 if (ownWanted.length > 0) {
@@ -135,7 +135,7 @@ if (ownWanted.length > 0) {
     await github.close();
   }
 }
-figures.push(...(await (external ?? externalRun)));
+figures.push(...(await (othersEarly ?? runOthers())));
 
 console.log("");
 console.log(formatTable(figures));

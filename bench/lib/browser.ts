@@ -44,6 +44,8 @@ export interface Devtools {
   throttle(rate: number): Promise<void>;
   /** JS heap in use after two full collections, in bytes. */
   heapAfterGc(): Promise<number>;
+  /** Live DOM nodes and JS event listeners of the page (read after `heapAfterGc`). */
+  domCounters(): Promise<{ nodes: number; listeners: number }>;
 }
 
 export async function devtools(page: Page): Promise<Devtools> {
@@ -59,6 +61,10 @@ export async function devtools(page: Page): Promise<Devtools> {
       await session.send("HeapProfiler.collectGarbage");
       const usage = await session.send("Runtime.getHeapUsage");
       return usage.usedSize;
+    },
+    domCounters: async () => {
+      const counters = await session.send("Memory.getDOMCounters");
+      return { nodes: counters.nodes, listeners: counters.jsEventListeners };
     },
   };
 }

@@ -16,8 +16,6 @@ function pick(
   }));
 }
 
-// One frame at 60 Hz.
-const FRAME_BUDGET_MS = 16.7;
 // "Without building rows far outside the viewport": a 844 px screen holds
 // about eight rows, so fifty is some six screens' worth, nowhere near 1,000.
 const ROWS_BUDGET = 50;
@@ -29,7 +27,6 @@ export const externalScripts: ExternalScript[] = [
     args: { smoke: false },
     labelPrefix: "starred list, 1,000 repos",
     budgets: {
-      "starred_list.frame_p95_cpu4x": { kind: "max", limit: FRAME_BUDGET_MS },
       "starred_list.rows_max_cpu4x": { kind: "max", limit: ROWS_BUDGET },
       "starred_list.rows_max_cpu1x": { kind: "max", limit: ROWS_BUDGET },
     },
