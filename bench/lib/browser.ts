@@ -44,8 +44,8 @@ export interface Devtools {
   throttle(rate: number): Promise<void>;
   /** JS heap in use after two full collections, in bytes. */
   heapAfterGc(): Promise<number>;
-  /** Live DOM nodes and JS event listeners of the page (read after `heapAfterGc`). */
-  domCounters(): Promise<{ nodes: number; listeners: number }>;
+  /** Live documents (SVG images have their own), DOM nodes and JS event listeners. */
+  domCounters(): Promise<{ documents: number; nodes: number; listeners: number }>;
 }
 
 export async function devtools(page: Page): Promise<Devtools> {
@@ -64,7 +64,11 @@ export async function devtools(page: Page): Promise<Devtools> {
     },
     domCounters: async () => {
       const counters = await session.send("Memory.getDOMCounters");
-      return { nodes: counters.nodes, listeners: counters.jsEventListeners };
+      return {
+        documents: counters.documents,
+        nodes: counters.nodes,
+        listeners: counters.jsEventListeners,
+      };
     },
   };
 }
