@@ -1,4 +1,4 @@
-import { GitPullRequestIcon, IssueOpenedIcon } from "@primer/octicons-react";
+import { GitPullRequestIcon, type Icon, IssueOpenedIcon } from "@primer/octicons-react";
 import type { JsonObject } from "@/common/utils/json-reader";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PaginatedTabListView } from "@/common/widgets/paginated-tab-list-view";
@@ -30,70 +30,88 @@ export async function pageOrThrow(
   return result.data;
 }
 
-export function IssuesTab({ repo, token, items, onRefresh, active }: ItemsTabProps) {
-  const { githubService } = useAppScope();
+interface ItemsTabKind {
+  fetch: (tab: ItemsTabProps, page: number) => Promise<ApiResult<JsonList>>;
+  missing: string;
+  hasMoreAfter: typeof issuesHaveMoreAfter;
+  Card: typeof IssueCard;
+  empty: {
+    icon: Icon;
+    title: string;
+    message: string;
+    actionLabel: string;
+    url: (repo: Repo) => string;
+    testId: string;
+  };
+  testId: string;
+}
+
+// Issues and pull requests differ only in their request, paging rule, card and empty view.
+function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
   const links = useLinkActions();
+  const { repo, items, onRefresh, active } = tab;
+  const { empty, Card } = kind;
   return (
     <PaginatedTabListView<JsonObject>
       key={`${repo.owner}/${repo.name}`}
       initialItems={items}
-      fetchPage={(page) =>
-        pageOrThrow(
-          githubService.getIssues(repo.owner, repo.name, token, page),
-          "未获取到 Issues 数据",
-        )
-      }
-      hasMoreAfter={issuesHaveMoreAfter}
-      itemBuilder={(item) => (
-        <IssueCard item={item} onOpen={(url) => void links.openExternalUrl(url)} />
-      )}
+      fetchPage={(page) => pageOrThrow(kind.fetch(tab, page), kind.missing)}
+      hasMoreAfter={kind.hasMoreAfter}
+      itemBuilder={(item) => <Card item={item} onOpen={(url) => void links.openExternalUrl(url)} />}
       emptyState={
         <EmptyState
-          icon={IssueOpenedIcon}
-          title="没有 Issues"
-          message="这个仓库目前没有任何 Issues"
-          actionLabel="创建第一个 Issue"
-          onAction={() => void links.openExternalUrl(newIssueUrl(repo.owner, repo.name))}
-          testId="issues_empty"
+          icon={empty.icon}
+          title={empty.title}
+          message={empty.message}
+          actionLabel={empty.actionLabel}
+          onAction={() => void links.openExternalUrl(empty.url(repo))}
+          testId={empty.testId}
         />
       }
       onRefresh={onRefresh}
       active={active}
-      testId="issues_tab"
+      testId={kind.testId}
     />
   );
 }
 
-export function PullRequestsTab({ repo, token, items, onRefresh, active }: ItemsTabProps) {
+export function IssuesTab(props: ItemsTabProps) {
   const { githubService } = useAppScope();
-  const links = useLinkActions();
-  return (
-    <PaginatedTabListView<JsonObject>
-      key={`${repo.owner}/${repo.name}`}
-      initialItems={items}
-      fetchPage={(page) =>
-        pageOrThrow(
-          githubService.getPullRequests(repo.owner, repo.name, token, page),
-          "未获取到 Pull Requests 数据",
-        )
-      }
-      hasMoreAfter={pullsHaveMoreAfter}
-      itemBuilder={(item) => (
-        <PrCard item={item} onOpen={(url) => void links.openExternalUrl(url)} />
-      )}
-      emptyState={
-        <EmptyState
-          icon={GitPullRequestIcon}
-          title="没有 Pull Requests"
-          message="这个仓库目前没有任何 PR"
-          actionLabel="创建第一个 PR"
-          onAction={() => void links.openExternalUrl(compareUrl(repo.owner, repo.name))}
-          testId="pulls_empty"
-        />
-      }
-      onRefresh={onRefresh}
-      active={active}
-      testId="pulls_tab"
-    />
-  );
+  const kind: ItemsTabKind = {
+    fetch: ({ repo, token }, page) => githubService.getIssues(repo.owner, repo.name, token, page),
+    missing: "未获取到 Issues 数据",
+    hasMoreAfter: issuesHaveMoreAfter,
+    Card: IssueCard,
+    empty: {
+      icon: IssueOpenedIcon,
+      title: "没有 Issues",
+      message: "这个仓库目前没有任何 Issues",
+      actionLabel: "创建第一个 Issue",
+      url: (repo) => newIssueUrl(repo.owner, repo.name),
+      testId: "issues_empty",
+    },
+    testId: "issues_tab",
+  };
+  return <ItemsTab {...props} kind={kind} />;
+}
+
+export function PullRequestsTab(props: ItemsTabProps) {
+  const { githubService } = useAppScope();
+  const kind: ItemsTabKind = {
+    fetch: ({ repo, token }, page) =>
+      githubService.getPullRequests(repo.owner, repo.name, token, page),
+    missing: "未获取到 Pull Requests 数据",
+    hasMoreAfter: pullsHaveMoreAfter,
+    Card: PrCard,
+    empty: {
+      icon: GitPullRequestIcon,
+      title: "没有 Pull Requests",
+      message: "这个仓库目前没有任何 PR",
+      actionLabel: "创建第一个 PR",
+      url: (repo) => compareUrl(repo.owner, repo.name),
+      testId: "pulls_empty",
+    },
+    testId: "pulls_tab",
+  };
+  return <ItemsTab {...props} kind={kind} />;
 }
