@@ -5,6 +5,7 @@
 // when no newer request for that slot has already been applied, so a late
 // answer (after a refresh or a branch switch) never overwrites newer data.
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { errorText } from "@/common/utils/error-text";
 import type { JsonObject } from "@/common/utils/json-reader";
 import type { Repo } from "@/models/repo";
 import type { GithubService } from "@/services/github-service";
@@ -219,7 +220,7 @@ export class RepoDetailController {
           break;
       }
     } catch (error) {
-      this.showRefreshError(error instanceof Error ? error.message : String(error));
+      this.showRefreshError(errorText(error));
     } finally {
       this.setRefreshing(tab, false);
     }
