@@ -20,6 +20,54 @@ function pick(
 // about eight rows, so fifty is some six screens' worth, nowhere near 1,000.
 const ROWS_BUDGET = 50;
 
+// DESIGN.md section 8: throughput against the opaque bar, and the frame time.
+const GLASS_RATIO_BUDGET = { liquid: 0.75, plain: 0.9 } as const;
+const GLASS_P95_BUDGET_MS = 16.7;
+
+/**
+ * Reads lines like "liquid  (liquid): scroll p95 9.1 ms, 142.0 fps (240
+ * frames); drag p95 …" for the opaque, plain and liquid bars.
+ */
+export function parseGlass(out: string): Figure[] {
+  type Kind = "scroll" | "drag";
+  const read = (mode: string) => {
+    const line = out.split("\n").find((l) => l.trimStart().startsWith(`${mode} `));
+    if (!line) return undefined;
+    const of = (kind: Kind) => ({
+      p95: numberIn(line, new RegExp(`${kind} p95 ([\\d.]+) ms`)),
+      fps: numberIn(line, new RegExp(`${kind} p95 [\\d.]+ ms, ([\\d.]+) fps`)),
+    });
+    return { scroll: of("scroll"), drag: of("drag") };
+  };
+  const opaque = read("opaque");
+  const figures: Figure[] = [];
+  for (const mode of ["liquid", "plain"] as const) {
+    const r = read(mode);
+    for (const kind of ["scroll", "drag"] as const) {
+      const what = kind === "scroll" ? "scrolling under the bar" : "dragging the pill";
+      const base = opaque?.[kind];
+      const fps: Figure = {
+        id: `glass.${mode}_${kind}_fps`,
+        label: `glass: ${mode} bar, ${what}, 4× CPU, no vsync (floor: opaque bar)`,
+        value: r?.[kind].fps ?? null,
+        unit: "fps",
+        budget: { kind: "min", limit: GLASS_RATIO_BUDGET[mode], of: "ratio" },
+      };
+      const p95: Figure = {
+        id: `glass.${mode}_${kind}_p95`,
+        label: `glass: ${mode} bar, ${what}, p95 frame time (floor: opaque bar)`,
+        value: r?.[kind].p95 ?? null,
+        unit: "ms",
+        budget: { kind: "max", limit: GLASS_P95_BUDGET_MS },
+      };
+      if (base?.fps != null) fps.floor = { label: "opaque bar", value: base.fps };
+      if (base?.p95 != null) p95.floor = { label: "opaque bar", value: base.p95 };
+      figures.push(fps, p95);
+    }
+  }
+  return figures;
+}
+
 export const externalScripts: ExternalScript[] = [
   {
     file: "starred-list.ts",
@@ -70,11 +118,13 @@ export const externalScripts: ExternalScript[] = [
   },
   {
     file: "glass-*",
+    // Over a minute even with few frames: the drag runs its whole gesture.
+    args: { smoke: false },
     expected: [
-      { id: "glass.liquid_ratio", label: "glass: liquid bar throughput vs opaque bar", unit: "×" },
-      { id: "glass.plain_ratio", label: "glass: plain bar throughput vs opaque bar", unit: "×" },
-      { id: "glass.liquid_p95", label: "glass: liquid bar p95 frame time, 4× CPU", unit: "ms" },
+      { id: "glass.liquid_scroll_fps", label: "glass: liquid bar, scrolling", unit: "fps" },
+      { id: "glass.plain_scroll_fps", label: "glass: plain bar, scrolling", unit: "fps" },
     ],
+    parse: parseGlass,
   },
   {
     file: "vitrel-spring.ts",
