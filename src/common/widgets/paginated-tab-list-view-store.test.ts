@@ -1,21 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { type Deferred, deferred } from "@/common/utils/deferred";
 import { PagedListController, type PagedListOptions } from "./paginated-tab-list-view-store";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(initial: number[], extra: Partial<PagedListOptions<number>> = {}) {
   const pages: Array<{ page: number } & Deferred<ReadonlyArray<number>>> = [];

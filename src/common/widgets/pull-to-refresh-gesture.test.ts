@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { deferred } from "@/common/utils/deferred";
 import { PULL_TRIGGER_PX, PullGesture, type PullPhase } from "./pull-to-refresh-gesture";
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function setup(refresh: () => Promise<void>) {
   const phases: PullPhase[] = [];

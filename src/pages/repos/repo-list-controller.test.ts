@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { deferred } from "@/common/utils/deferred";
 import { FakeTime } from "@/common/utils/fake-time";
 import { Repo } from "@/models/repo";
 import { repoJson } from "@/models/test-fixtures";
@@ -6,17 +7,6 @@ import { type RepoListSource, RepoListController, filterRepos } from "./repo-lis
 
 const repo = (name: string, description = "") =>
   Repo.fromJson(repoJson({ name, full_name: `octo/${name}`, description }));
-
-/** A deferred promise the test settles by hand. */
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(source: Partial<RepoListSource> = {}) {
   const time = new FakeTime();
