@@ -3,6 +3,9 @@
 // images. Everything else (API answers, the device flow, anything carrying
 // credentials) goes to the network untouched and is never stored.
 
+// Relative, not "@/": the worker is bundled on its own.
+import { routePathOf } from "../router/paths";
+
 export interface ServiceWorkerConfig {
   /** Changes with every build; names the shell cache. */
   readonly buildId: string;
@@ -53,9 +56,7 @@ export function routeRequest(
   }
   if (url.origin === selfOrigin) {
     if (request.mode === "navigate") {
-      // The router reads "/settings/" as "/settings".
-      const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, "") : url.pathname;
-      return config.appRoutes.includes(path)
+      return config.appRoutes.includes(routePathOf(url.pathname))
         ? { kind: "shell", cacheKey: SHELL_DOCUMENT }
         : NETWORK;
     }
