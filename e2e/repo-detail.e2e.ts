@@ -1,48 +1,14 @@
 import type { CDPSession, Page } from "@playwright/test";
 import type { FakeGithub } from "../tools/fake-github/index.ts";
 import { expect, test } from "./fixtures.ts";
+import { storeAccess } from "./helpers/store-access";
 
 // ---- session and navigation ------------------------------------------------
-
-/**
- * Stores the stand-in's token the way the app does (sealed under the
- * non-extractable key kept beside it), so a reload starts signed in.
- */
-async function storeToken(page: Page, token: string): Promise<void> {
-  await page.evaluate(async (value) => {
-    const open = (): Promise<IDBDatabase> =>
-      new Promise((resolve, reject) => {
-        const request = indexedDB.open("corvane-secure-storage", 1);
-        request.onupgradeneeded = () => {
-          request.result.createObjectStore("keys");
-          request.result.createObjectStore("entries");
-        };
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    const run = <T>(db: IDBDatabase, store: string, act: (s: IDBObjectStore) => IDBRequest) =>
-      new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(store, "readwrite");
-        const request = act(tx.objectStore(store));
-        tx.oncomplete = () => resolve(request.result as T);
-        tx.onerror = () => reject(tx.error);
-      });
-    const db = await open();
-    const key = await run<CryptoKey>(db, "keys", (s) => s.get("entries-key"));
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: "AES-GCM", iv, additionalData: new TextEncoder().encode("auth_token") },
-      key,
-      new TextEncoder().encode(value),
-    );
-    await run(db, "entries", (s) => s.put({ iv, data }, "auth_token"));
-  }, token);
-}
 
 async function signIn(page: Page, github: FakeGithub): Promise<void> {
   await page.goto("/");
   await expect(page).toHaveURL(/\/login$/);
-  await storeToken(page, github.validToken);
+  await storeAccess(page, { kind: "writeSecure", name: "auth_token", value: github.validToken });
 }
 
 /** Signs in and opens the starred list from home, as a user does. */
