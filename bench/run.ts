@@ -38,7 +38,6 @@ const outFile = resolve(
 // Quick runs may happen side by side (two `npm test`s in one checkout): each builds apart.
 // A fresh clone has no .e2e-dist yet, and mkdtemp does not create parents.
 await mkdir(join(repoRoot, ".e2e-dist"), { recursive: true });
-await mkdir(join(repoRoot, ".e2e-dist"), { recursive: true });
 const outDir = smoke
   ? await mkdtemp(join(repoRoot, ".e2e-dist", "bench-smoke-"))
   : join(repoRoot, ".e2e-dist", "bench");
