@@ -82,6 +82,7 @@ const started = Date.now();
 const figures: Figure[] = [];
 const scripts: ScriptRun[] = [];
 let failed = false;
+let chromiumVersion = "not started";
 
 console.log(
   `bench${smoke ? " (smoke: tiny counts, figures not meaningful)" : ""}: building into ${outDir}`,
@@ -113,6 +114,7 @@ if (ownWanted.length > 0) {
   const server = await startStaticServer(outDir);
   const browser = await launchChromium();
   try {
+    chromiumVersion = browser.version();
     const ctx: BenchContext = { smoke, outDir, appOrigin: server.origin, github, browser, log };
     console.log(
       `  · Chromium ${browser.version()}, app at ${server.origin}, stand-in at ${github.url}`,
@@ -155,7 +157,12 @@ await writeFile(
     {
       finishedAt: new Date().toISOString(),
       smoke,
-      machine: { cpu: cpus()[0]?.model ?? "unknown", cores: cpus().length, node: process.version },
+      machine: {
+        cpu: cpus()[0]?.model ?? "unknown",
+        cores: cpus().length,
+        node: process.version,
+        chromium: chromiumVersion,
+      },
       figures: figures.map((f) => ({ ...f, ratio: ratioOf(f) ?? null, result: verdictOf(f) })),
       scripts,
     },
