@@ -1,5 +1,4 @@
 import {
-  ArrowLeftIcon,
   BookIcon,
   CloudOfflineIcon,
   GitBranchIcon,
@@ -20,6 +19,7 @@ import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { SkeletonLoader, SkeletonType } from "@/common/widgets/skeleton-loader";
+import { TitleBar, TitleBarButton } from "@/common/widgets/title-bar";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
@@ -95,18 +95,14 @@ function MoreMenu({ onSelect }: { onSelect: (value: string) => void }) {
   };
   return (
     <div className={styles.menuRoot} ref={root}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="更多操作"
-        title="更多操作"
+      <TitleBarButton
+        label="更多操作"
+        icon={KebabHorizontalIcon}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((value) => !value)}
-        data-testid="repo_more"
-      >
-        <KebabHorizontalIcon size={20} />
-      </button>
+        testId="repo_more"
+      />
       {open && (
         <div className={styles.menu} role="menu">
           {_buildPopupItem(LinkExternalIcon, "在浏览器打开", "open", select)}
@@ -290,32 +286,27 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
 
   const titleBar = (
     <div className={styles.header}>
-      <div className={styles.titleRow}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="返回"
-          title="返回"
-          onClick={() => void navigate(-1)}
-          data-testid="repo_back"
-        >
-          <ArrowLeftIcon size={20} />
-        </button>
-        <h1 className={styles.title} data-testid="repo_title">
-          {repo.name}
-        </h1>
-        <button
-          type="button"
-          className={styles.branchChip}
-          onClick={() => setPickerOpen(true)}
-          aria-haspopup="dialog"
-          data-testid="branch_chip"
-        >
-          <GitBranchIcon size={14} aria-hidden="true" />
-          <span className={styles.branchName}>{state.currentBranch}</span>
-        </button>
-        <MoreMenu onSelect={onMenu} />
-      </div>
+      <TitleBar
+        title={repo.name}
+        titleTestId="repo_title"
+        backTestId="repo_back"
+        onBack={() => void navigate(-1)}
+        trailing={
+          <>
+            <button
+              type="button"
+              className={styles.branchChip}
+              onClick={() => setPickerOpen(true)}
+              aria-haspopup="dialog"
+              data-testid="branch_chip"
+            >
+              <GitBranchIcon size={14} aria-hidden="true" />
+              <span className={styles.branchName}>{state.currentBranch}</span>
+            </button>
+            <MoreMenu onSelect={onMenu} />
+          </>
+        }
+      />
       <div
         className={styles.tabs}
         role="tablist"

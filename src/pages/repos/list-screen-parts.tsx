@@ -1,7 +1,6 @@
-import { ArrowLeftIcon, SearchIcon, XCircleFillIcon } from "@primer/octicons-react";
+import { SearchIcon, XCircleFillIcon } from "@primer/octicons-react";
 import type { FormEvent, ReactNode, RefObject } from "react";
-import { useLocation, useNavigate } from "react-router";
-import { RoutePaths } from "@/router/paths";
+import { TitleBar, useBackOrHome } from "@/common/widgets/title-bar";
 import styles from "./list-screen.module.css";
 
 /**
@@ -14,30 +13,10 @@ export function markScrolled(header: HTMLElement | null, scroller: HTMLElement):
   else delete header.dataset["scrolled"];
 }
 
-/** The title row with a back button; back goes home when the screen was opened directly. */
+/** The list screens' title row; back goes home when the screen was opened directly. */
 export function ListTitleBar({ title }: { title: string }): ReactNode {
-  const navigate = useNavigate();
-  const location = useLocation();
-  const back = () => {
-    // The first history entry has the key "default": there is nothing of the app to go back to.
-    if (location.key === "default") void navigate(RoutePaths.home, { replace: true });
-    else void navigate(-1);
-  };
-  return (
-    <div className={styles.titleRow}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="返回"
-        title="返回"
-        onClick={back}
-        data-testid="list_back"
-      >
-        <ArrowLeftIcon size={20} />
-      </button>
-      <h1 className={styles.title}>{title}</h1>
-    </div>
-  );
+  const back = useBackOrHome();
+  return <TitleBar title={title} backTestId="list_back" onBack={back} />;
 }
 
 export interface SearchFieldProps {

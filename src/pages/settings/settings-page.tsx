@@ -1,5 +1,4 @@
 import {
-  ArrowLeftIcon,
   CodeIcon,
   LinkExternalIcon,
   MarkGithubIcon,
@@ -13,6 +12,7 @@ import { useNavigate } from "react-router";
 import { AppDialog } from "@/common/widgets/app-dialog";
 import { useConfirm } from "@/common/widgets/app-dialog";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
+import { TitleBar } from "@/common/widgets/title-bar";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useIsShown, useLinkActions } from "@/common/widgets/use-link-actions";
 import {
@@ -181,7 +181,7 @@ function UpdateDialog({
   );
 }
 
-function TitleBar(): ReactNode {
+function SettingsTitleBar(): ReactNode {
   const navigate = useNavigate();
   const back = () => {
     // Opened directly (a reload or a bookmark) there is nothing to go back to.
@@ -190,19 +190,13 @@ function TitleBar(): ReactNode {
     else void navigate(RoutePaths.home, { replace: true, viewTransition: true });
   };
   return (
-    <div className={styles.titleBar}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        onClick={back}
-        aria-label="返回"
-        title="返回"
-        data-testid="settings_back"
-      >
-        <ArrowLeftIcon size={20} aria-hidden="true" />
-      </button>
-      <h1 className={styles.title}>设置</h1>
-    </div>
+    <TitleBar
+      title="设置"
+      backTestId="settings_back"
+      onBack={back}
+      backClassName={`${styles.iconButton} ${styles.backButton}`}
+      className={styles.titleBar}
+    />
   );
 }
 
@@ -294,7 +288,7 @@ export function SettingsPage(): ReactNode {
   return (
     <SafeScreenFrame
       testId="settings_page"
-      titleBar={<TitleBar />}
+      titleBar={<SettingsTitleBar />}
       body={
         <div className={styles.column}>
           <Group title="帐号">
