@@ -1,5 +1,6 @@
 import { PersonIcon } from "@primer/octicons-react";
 import { type CSSProperties, type ReactNode, useState } from "react";
+import circle from "@/common/widgets/avatar-circle.module.css";
 import { sizedAvatarUrl } from "@/pages/repo-detail/avatar";
 import styles from "./user-avatar.module.css";
 
@@ -31,14 +32,14 @@ export function UserAvatar({ url, size, loadingFill, className, testId }: UserAv
   } as CSSProperties;
   const failed = src === undefined || phase === "failed";
   const fill = failed || loadingFill === "placeholder" ? styles.placeholder : "";
-  const classes = [styles.circle, fill, className].filter(Boolean).join(" ");
+  const classes = [circle.circle, fill, className].filter(Boolean).join(" ");
   let content: ReactNode;
   if (failed) {
     content = <PersonIcon size={Math.round(size * 0.45)} aria-hidden="true" />;
   } else {
     content = (
       <img
-        className={styles.image}
+        className={circle.image}
         src={src}
         alt=""
         width={size}

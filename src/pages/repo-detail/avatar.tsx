@@ -1,5 +1,6 @@
 import { PersonIcon } from "@primer/octicons-react";
 import { useState } from "react";
+import circle from "@/common/widgets/avatar-circle.module.css";
 import styles from "./avatar.module.css";
 
 /**
@@ -38,18 +39,19 @@ export function Avatar({ url, size, spinner = false }: AvatarProps) {
   // A new address starts loading afresh.
   const phase = state.src === src ? state.phase : "loading";
   const box = { width: `${size}px`, height: `${size}px` };
+  const frame = `${circle.circle} ${styles.fill}`;
   if (src === undefined || phase === "failed") {
     return (
-      <span className={styles.circle} style={box} data-testid="avatar_default" aria-hidden="true">
+      <span className={frame} style={box} data-testid="avatar_default" aria-hidden="true">
         <PersonIcon size={Math.round(size / 2)} />
       </span>
     );
   }
   return (
-    <span className={styles.circle} style={box} aria-hidden="true">
+    <span className={frame} style={box} aria-hidden="true">
       {phase === "loading" && spinner && <span className={styles.spinner} />}
       <img
-        className={phase === "done" ? styles.image : `${styles.image} ${styles.hidden}`}
+        className={phase === "done" ? circle.image : `${circle.image} ${styles.hidden}`}
         src={src}
         alt=""
         width={size}
