@@ -287,9 +287,12 @@ export class ProfileNotifier {
     try {
       const user = await this._storageService.getUser();
       if (user === undefined) return false;
-      const repos = await this._storageService.getRepos();
-      const starredRepos = await this._storageService.getStarredRepos();
-      const profileReadme = await this._storageService.getReadme();
+      // Independent entries: read and decrypted together, not one after another.
+      const [repos, starredRepos, profileReadme] = await Promise.all([
+        this._storageService.getRepos(),
+        this._storageService.getStarredRepos(),
+        this._storageService.getReadme(),
+      ]);
       this.state = this.state.copyWith({ user, repos, starredRepos, profileReadme });
       return true;
     } catch {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { GlassErrorReport } from "../internal/error-reporter.ts";
 import { resetGlassErrorReports, setGlassErrorReporter } from "../internal/error-reporter.ts";
 import type { FragmentProgram } from "./fragment-program.ts";
@@ -101,6 +101,37 @@ describe("VitrelPrograms", () => {
     expect(programs.refraction).toBeNull();
     await programs.load();
     expect(reports).toHaveLength(1);
+  });
+
+  it("fills no slot and notifies nobody until a deferred compile ends", async () => {
+    let finish: (() => void) | undefined;
+    let asked = false;
+    const programs = new VitrelPrograms({
+      baseUrl: () => BASE,
+      fetchText: () => Promise.resolve("#version 300 es\n"),
+      compile: (sources, demanded) =>
+        new Promise((resolve) => {
+          void demanded.then(() => (asked = true));
+          finish = () =>
+            resolve(new Map([...sources.keys()].map((name) => [name, fakeProgram(name)])));
+        }),
+      onContextLost: () => () => undefined,
+    });
+    let notified = 0;
+    programs.addListener(() => notified++);
+    const load = programs.load();
+    await vi.waitUntil(() => finish !== undefined);
+    expect(programs.status).toBe("loading");
+    await Promise.resolve();
+    expect(asked).toBe(false);
+    expect(programs.refraction).toBeNull();
+    await vi.waitUntil(() => asked);
+    expect(notified).toBe(0);
+    finish?.();
+    await load;
+    expect(programs.status).toBe("loaded");
+    expect(programs.refraction?.name).toBe("refraction");
+    expect(notified).toBe(1);
   });
 
   it("starts the load lazily from a getter", async () => {

@@ -3,7 +3,7 @@ import { reportGlassError } from "../internal/error-reporter.ts";
 import type { FragmentProgram } from "./fragment-program.ts";
 import { onSharedGlContextLost } from "./gl-context.ts";
 import { markShadersUnavailable } from "./renderer-support.ts";
-import { compileFragmentPrograms } from "./webgl-program-compiler.ts";
+import { startFragmentPrograms } from "./webgl-program-compiler.ts";
 
 /** The seven programs, in loading order. */
 export const VITREL_PROGRAM_NAMES = [
@@ -33,8 +33,14 @@ export interface VitrelProgramsOptions {
   readonly fetchText?: (url: string) => Promise<string>;
   /** The address asset paths are resolved against (the document's base). */
   readonly baseUrl?: () => string;
-  /** Compiles all sources together; throws when any fails. */
-  readonly compile?: (sources: ReadonlyMap<string, string>) => ReadonlyMap<string, FragmentProgram>;
+  /**
+   * Compiles all sources together; throws (or rejects) when any fails.
+   * `demanded` resolves when a program is first asked for.
+   */
+  readonly compile?: (
+    sources: ReadonlyMap<string, string>,
+    demanded: Promise<void>,
+  ) => ReadonlyMap<string, FragmentProgram> | Promise<ReadonlyMap<string, FragmentProgram>>;
   /** Subscribes to the loss of the rendering context; returns the unsubscribe. */
   readonly onContextLost?: (listener: () => void) => () => void;
 }
@@ -43,6 +49,49 @@ async function fetchText(url: string): Promise<string> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
   return response.text();
+}
+
+/** How long after the sources arrive compiling starts when no glass element asked, ms. */
+const SETTLE_MS = 1000;
+/** How long compiling may wait for an idle moment before it runs anyway, ms. */
+const IDLE_TIMEOUT_MS = 1000;
+/** Pause between checks of a driver that compiles on its own threads, ms. */
+const POLL_MS = 16;
+/** After this many checks the outcome is read anyway (and waited for). */
+const MAX_POLLS = 250;
+
+/** Resolves in an idle moment of the page, or after `timeoutMs` at the latest. */
+export function whenIdle(timeoutMs = IDLE_TIMEOUT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") {
+      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Compiling the seven programs holds the main thread for about 100 ms on a
+ * slow phone. The first screen is built in the idle gaps between storage
+ * reads, so an idle moment right away is not enough: compiling waits until
+ * a glass element asks for a program or start-up has had time to settle,
+ * and then lets the driver finish on its own threads.
+ */
+async function compileWhenIdle(
+  sources: ReadonlyMap<string, string>,
+  demanded: Promise<void>,
+): Promise<ReadonlyMap<string, FragmentProgram>> {
+  await Promise.race([demanded, delay(SETTLE_MS).then(() => whenIdle())]);
+  const pending = startFragmentPrograms(sources);
+  for (let polls = 0; polls < MAX_POLLS && !pending.isComplete(); polls++) {
+    await delay(POLL_MS);
+  }
+  return pending.finish();
 }
 
 function documentBase(): string {
@@ -70,13 +119,15 @@ export class VitrelPrograms extends ChangeNotifier {
   private _load: Promise<void> | undefined;
   private _status: VitrelProgramsStatus = "notStarted";
   private readonly _options: Required<VitrelProgramsOptions>;
+  private _onDemand: () => void = () => undefined;
+  private readonly _demanded = new Promise<void>((resolve) => (this._onDemand = resolve));
 
   constructor(options: VitrelProgramsOptions = {}) {
     super();
     this._options = {
       fetchText: options.fetchText ?? fetchText,
       baseUrl: options.baseUrl ?? documentBase,
-      compile: options.compile ?? ((sources) => compileFragmentPrograms(sources)),
+      compile: options.compile ?? compileWhenIdle,
       onContextLost: options.onContextLost ?? onSharedGlContextLost,
     };
   }
@@ -113,6 +164,7 @@ export class VitrelPrograms extends ChangeNotifier {
    */
   program(name: VitrelProgramName): FragmentProgram | null {
     if (!this._load && this._slots.size < VITREL_PROGRAM_NAMES.length) void this.load();
+    this._onDemand();
     return this._slots.get(name) ?? null;
   }
 
@@ -121,7 +173,7 @@ export class VitrelPrograms extends ChangeNotifier {
     try {
       const texts = await Promise.all(VITREL_PROGRAM_NAMES.map((name) => this._fetchProgram(name)));
       const sources = new Map<string, string>(VITREL_PROGRAM_NAMES.map((n, i) => [n, texts[i]!]));
-      const compiled = this._options.compile(sources);
+      const compiled = await this._options.compile(sources, this._demanded);
       for (const name of VITREL_PROGRAM_NAMES) {
         const program = compiled.get(name);
         if (!program) throw new Error(`${name}: missing from the compiled set`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SharedGlContext } from "./gl-context.ts";
-import { compileFragmentPrograms } from "./webgl-program-compiler.ts";
+import { compileFragmentPrograms, startFragmentPrograms } from "./webgl-program-compiler.ts";
 
 /** A WebGL2 stand-in that compiles anything and records the floats each draw uploads. */
 function fakeContext(): { context: SharedGlContext; uploads: number[][] } {
@@ -15,6 +15,7 @@ function fakeContext(): { context: SharedGlContext; uploads: number[][] } {
     BLEND: 5,
     COLOR_BUFFER_BIT: 6,
     TRIANGLES: 7,
+    getExtension: () => null,
     createShader: () => ({}),
     shaderSource: (shader: object, source: string) => sources.set(shader, source),
     compileShader: () => {},
@@ -65,5 +66,28 @@ describe("compileFragmentPrograms", () => {
       [0.5, 0.25, 1, 1],
       [20, 10, 1, 1],
     ]);
+  });
+
+  it("reads no outcome until the driver's parallel compile is done, then fails all or nothing", () => {
+    const { context } = fakeContext();
+    let done = false;
+    const deleted: object[] = [];
+    const gl = context.gl as unknown as Record<string, unknown>;
+    gl.getExtension = (name: string) => (name === "KHR_parallel_shader_compile" ? {} : null);
+    gl.getProgramParameter = (_program: object, query: number) => (query === 0x91b1 ? done : true);
+    gl.getShaderParameter = () => {
+      if (!done) throw new Error("a status was read before the compile finished");
+      return !gl.failNext;
+    };
+    gl.deleteProgram = (program: object) => deleted.push(program);
+    gl.deleteVertexArray = () => {};
+    gl.getShaderInfoLog = () => "0:1: syntax error";
+    const pending = startFragmentPrograms(new Map([["glow", `${header}void main() {}`]]), context);
+    expect(pending.isComplete()).toBe(false);
+    done = true;
+    expect(pending.isComplete()).toBe(true);
+    gl.failNext = true;
+    expect(() => pending.finish()).toThrow(/vertex stage/);
+    expect(deleted).toHaveLength(1);
   });
 });

@@ -70,22 +70,130 @@ class WebGlFragmentProgram implements FragmentProgram {
   }
 }
 
-function compileShader(
-  gl: WebGL2RenderingContext,
-  type: number,
-  source: string,
-  label: string,
-): WebGLShader {
-  const shader = gl.createShader(type);
-  if (!shader) throw new Error(`${label}: could not create a shader`);
-  gl.shaderSource(shader, source);
-  gl.compileShader(shader);
-  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) {
-    const log = gl.getShaderInfoLog(shader) ?? "";
-    gl.deleteShader(shader);
-    throw new Error(`${label}: ${log.trim() || "compilation failed"}`);
+interface PendingProgram {
+  readonly name: string;
+  readonly floatCount: number;
+  readonly fragment: WebGLShader;
+  readonly program: WebGLProgram;
+  readonly vao: WebGLVertexArrayObject;
+}
+
+/** Programs whose compile and link calls were issued but whose outcome was not yet read. */
+export interface PendingCompilation {
+  /** True once the driver finished every link (always true without parallel compiling). */
+  isComplete(): boolean;
+  /** Reads every outcome, all or nothing; throws one error naming every failure. */
+  finish(): ReadonlyMap<string, FragmentProgram>;
+}
+
+/** `KHR_parallel_shader_compile`'s query, as a number so the extension's type is not needed. */
+const COMPLETION_STATUS_KHR = 0x91b1;
+
+/**
+ * Issues the compile and link calls for every program without reading any
+ * status. Reading a status makes the page wait for the compiler; with
+ * `KHR_parallel_shader_compile` the driver compiles on its own threads and
+ * `isComplete` tells when `finish` no longer waits.
+ */
+export function startFragmentPrograms(
+  sources: ReadonlyMap<string, string>,
+  context: SharedGlContext | null = sharedGlContext(),
+): PendingCompilation {
+  if (!context) throw new Error("WebGL2 is not available");
+  const { gl } = context;
+  const parallel = gl.getExtension("KHR_parallel_shader_compile") !== null;
+  const vertex = gl.createShader(gl.VERTEX_SHADER);
+  if (!vertex) throw new Error("vertex stage: could not create a shader");
+  gl.shaderSource(vertex, VERTEX_SOURCE);
+  gl.compileShader(vertex);
+  const pending: PendingProgram[] = [];
+  const failures: string[] = [];
+  for (const [name, source] of sources) {
+    const fragment = gl.createShader(gl.FRAGMENT_SHADER);
+    const program = gl.createProgram();
+    const vao = gl.createVertexArray();
+    if (!fragment || !program || !vao) {
+      failures.push(`${name}: could not create a program`);
+      continue;
+    }
+    gl.shaderSource(fragment, source);
+    gl.compileShader(fragment);
+    gl.attachShader(program, vertex);
+    gl.attachShader(program, fragment);
+    gl.linkProgram(program);
+    const floatCount = Number(FLOAT_ARRAY.exec(source)?.[1] ?? 0);
+    pending.push({ name, floatCount, fragment, program, vao });
   }
-  return shader;
+  let finished = false;
+  return {
+    isComplete: () =>
+      !parallel ||
+      pending.every((p) => gl.getProgramParameter(p.program, COMPLETION_STATUS_KHR) !== false),
+    finish: () => {
+      if (finished) throw new Error("the compilation was already finished");
+      finished = true;
+      return finishPrograms(context, vertex, pending, failures);
+    },
+  };
+}
+
+function shaderFailure(gl: WebGL2RenderingContext, shader: WebGLShader, label: string): string {
+  if (gl.getShaderParameter(shader, gl.COMPILE_STATUS)) return "";
+  return `${label}: ${(gl.getShaderInfoLog(shader) ?? "").trim() || "compilation failed"}`;
+}
+
+function finishPrograms(
+  context: SharedGlContext,
+  vertex: WebGLShader,
+  pending: readonly PendingProgram[],
+  earlier: readonly string[],
+): ReadonlyMap<string, FragmentProgram> {
+  const { gl } = context;
+  const failures = [...earlier];
+  const vertexFailure = shaderFailure(gl, vertex, "vertex stage");
+  if (vertexFailure) failures.push(vertexFailure);
+  const programs = new Map<string, FragmentProgram>();
+  for (const { name, floatCount, fragment, program, vao } of pending) {
+    const failure = vertexFailure ? "" : shaderFailure(gl, fragment, name);
+    gl.deleteShader(fragment);
+    if (vertexFailure) continue;
+    if (failure) {
+      failures.push(failure);
+      continue;
+    }
+    if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
+      failures.push(`${name}: ${gl.getProgramInfoLog(program)?.trim() || "link failed"}`);
+      continue;
+    }
+    // Image-filter programs read their input from the first sampler, unit 0.
+    const sampler = gl.getUniformLocation(program, "u_image");
+    if (sampler) {
+      gl.useProgram(program);
+      gl.uniform1i(sampler, 0);
+    }
+    programs.set(
+      name,
+      new WebGlFragmentProgram(
+        name,
+        floatCount,
+        context,
+        program,
+        vao,
+        gl.getUniformLocation(program, "u_f"),
+        gl.getUniformLocation(program, "u_viewSize"),
+        sampler !== null,
+      ),
+    );
+  }
+  gl.deleteShader(vertex);
+  if (failures.length > 0) {
+    for (const { program, vao } of pending) {
+      gl.deleteProgram(program);
+      gl.deleteVertexArray(vao);
+    }
+    throw new Error(`fragment programs failed to compile:\n${failures.join("\n")}`);
+  }
+  return programs;
 }
 
 /**
@@ -97,57 +205,5 @@ export function compileFragmentPrograms(
   sources: ReadonlyMap<string, string>,
   context: SharedGlContext | null = sharedGlContext(),
 ): ReadonlyMap<string, FragmentProgram> {
-  if (!context) throw new Error("WebGL2 is not available");
-  const { gl } = context;
-  const vertex = compileShader(gl, gl.VERTEX_SHADER, VERTEX_SOURCE, "vertex stage");
-  const made: { program: WebGLProgram; vao: WebGLVertexArrayObject }[] = [];
-  const programs = new Map<string, FragmentProgram>();
-  const failures: string[] = [];
-  for (const [name, source] of sources) {
-    try {
-      const floatCount = Number(FLOAT_ARRAY.exec(source)?.[1] ?? 0);
-      const fragment = compileShader(gl, gl.FRAGMENT_SHADER, source, name);
-      const program = gl.createProgram();
-      const vao = gl.createVertexArray();
-      if (!program || !vao) throw new Error(`${name}: could not create a program`);
-      made.push({ program, vao });
-      gl.attachShader(program, vertex);
-      gl.attachShader(program, fragment);
-      gl.linkProgram(program);
-      gl.deleteShader(fragment);
-      if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
-        throw new Error(`${name}: ${gl.getProgramInfoLog(program)?.trim() || "link failed"}`);
-      }
-      // Image-filter programs read their input from the first sampler, unit 0.
-      const sampler = gl.getUniformLocation(program, "u_image");
-      if (sampler) {
-        gl.useProgram(program);
-        gl.uniform1i(sampler, 0);
-      }
-      programs.set(
-        name,
-        new WebGlFragmentProgram(
-          name,
-          floatCount,
-          context,
-          program,
-          vao,
-          gl.getUniformLocation(program, "u_f"),
-          gl.getUniformLocation(program, "u_viewSize"),
-          sampler !== null,
-        ),
-      );
-    } catch (error) {
-      failures.push(error instanceof Error ? error.message : String(error));
-    }
-  }
-  gl.deleteShader(vertex);
-  if (failures.length > 0) {
-    for (const { program, vao } of made) {
-      gl.deleteProgram(program);
-      gl.deleteVertexArray(vao);
-    }
-    throw new Error(`fragment programs failed to compile:\n${failures.join("\n")}`);
-  }
-  return programs;
+  return startFragmentPrograms(sources, context).finish();
 }
