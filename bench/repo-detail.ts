@@ -4,127 +4,52 @@
 // arguments). Run: npx tsx bench/repo-detail.ts [runs]
 //
 // Both are measured inside the page from the tap's pointerdown to the first
-// animation frame in which the target is in the DOM, so they share the input,
+// animation frame in which the target has a box, so they share the input,
 // router and paint pipeline; the difference is what the detail screen costs.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type Page, chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { findChromium } from "../tools/chromium.ts";
-import { LOCAL_GITHUB_ORIGIN, localBuildEnv } from "../tools/e2e-env.ts";
-import { startFakeGithub } from "../tools/fake-github/index.ts";
+import type { Page } from "playwright-core";
+import { LOCAL_GITHUB_ORIGIN } from "../tools/e2e-env.ts";
+import { openBenchApp } from "./bench-helpers.ts";
+import {
+  type ResourceEnd,
+  type TapWatch,
+  armTapWatch,
+  readTapWatch,
+  resourceEnds,
+} from "./lib/page-probes.ts";
+import { openStarredList } from "./lib/repo-rows.ts";
+import { signInThroughScreen } from "./lib/stand-in.ts";
+import { median } from "./lib/stats.ts";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 const RUNS = Number(process.argv[2] ?? 15);
 const REPO = "tessary";
-
-async function storeToken(page: Page, token: string): Promise<void> {
-  await page.evaluate(async (value) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("corvane-secure-storage", 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const run = <T>(store: string, act: (s: IDBObjectStore) => IDBRequest) =>
-      new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(store, "readwrite");
-        const request = act(tx.objectStore(store));
-        tx.oncomplete = () => resolve(request.result as T);
-        tx.onerror = () => reject(tx.error);
-      });
-    const key = await run<CryptoKey>("keys", (s) => s.get("entries-key"));
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: "AES-GCM", iv, additionalData: new TextEncoder().encode("auth_token") },
-      key,
-      new TextEncoder().encode(value),
-    );
-    await run("entries", (s) => s.put({ iv, data }, "auth_token"));
-  }, token);
-}
+const FILLED = '[data-testid="readme_card"] h1, [data-testid="readme_card"] h2';
+const SHOWN = '[data-testid="repo_page"]';
+const FLOOR = '[data-testid="invalid_repo_details"]';
 
 interface Watch {
-  /** From the tap's pointerdown to the first frame showing the target. */
-  readonly ms: number;
+  /** From the tap's pointerdown to the first frame showing each target. */
+  readonly at: Record<string, number>;
   /** From the same start to the end of the last API answer begun since. */
   readonly networkMs: number;
 }
 
-/** Arms a watcher for the next pointerdown on the page. */
-function armWatch(page: Page, selector: string, apiOrigin: string): Promise<Watch> {
-  return page.evaluate(
-    ({ sel, api }) =>
-      new Promise<Watch>((resolve) => {
-        addEventListener(
-          "pointerdown",
-          () => {
-            const start = performance.now();
-            const check = () => {
-              if (!document.querySelector(sel)) {
-                requestAnimationFrame(check);
-                return;
-              }
-              const ms = performance.now() - start;
-              const answers = performance
-                .getEntriesByType("resource")
-                .filter((e) => e.name.startsWith(api) && e.startTime >= start)
-                .map((e) => (e as PerformanceResourceTiming).responseEnd - start);
-              resolve({ ms, networkMs: answers.length > 0 ? Math.max(...answers) : 0 });
-            };
-            requestAnimationFrame(check);
-          },
-          { once: true, capture: true },
-        );
-      }),
-    { sel: selector, api: apiOrigin },
-  );
+/** Taps `tap` with a watch armed for `selectors`, and reads the watch. */
+async function timeTap(page: Page, selectors: string[], tap: () => Promise<void>): Promise<Watch> {
+  await page.evaluate(armTapWatch(selectors));
+  await tap();
+  const watch = (await page.evaluate(readTapWatch(30_000))) as TapWatch;
+  const ends = (await page.evaluate(resourceEnds(LOCAL_GITHUB_ORIGIN))) as ResourceEnd[];
+  const answers = ends.filter((e) => e.start >= watch.start).map((e) => e.end - watch.start);
+  return { at: watch.at, networkMs: answers.length > 0 ? Math.max(...answers) : 0 };
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
-const outDir = await mkdtemp(join(tmpdir(), "corvane-bench-repo-"));
-Object.assign(process.env, localBuildEnv);
-await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  root,
-  logLevel: "warn",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1" },
-});
-const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
-const github = await startFakeGithub({ port: 0, publicUrl: LOCAL_GITHUB_ORIGIN });
-const executablePath = findChromium();
-const browser = await chromium.launch({
-  ...(executablePath ? { executablePath } : {}),
-  args: ["--disable-gpu", "--no-first-run"],
-});
+const app = await openBenchApp();
+const { browser } = app;
 
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: "zh-CN",
-    serviceWorkers: "block",
-  });
-  await context.route(`${LOCAL_GITHUB_ORIGIN}/**`, (route) => {
-    const url = new URL(route.request().url());
-    return route.continue({ url: `${github.url}${url.pathname}${url.search}` });
-  });
-  // tsx keeps function names with a `__name` helper that page functions lack.
-  await context.addInitScript({ content: "window.__name = (f) => f;" });
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.waitForURL(/\/login$/);
-  await storeToken(page, github.validToken);
-  await page.reload();
-  await page.locator('a[href="/starred"]').first().click();
+  const page = await app.context.newPage();
+  await signInThroughScreen(page, app.origin);
+  await openStarredList(page);
   const row = page.getByText(REPO, { exact: true }).first();
   await row.waitFor();
 
@@ -132,20 +57,14 @@ try {
   const network: number[] = [];
   const shell: number[] = [];
   for (let i = 0; i < RUNS + 1; i++) {
-    const filled = armWatch(
-      page,
-      '[data-testid="readme_card"] h1, [data-testid="readme_card"] h2',
-      LOCAL_GITHUB_ORIGIN,
-    );
-    const shown = armWatch(page, '[data-testid="repo_page"]', LOCAL_GITHUB_ORIGIN);
-    await row.tap();
-    const [filledAt, shownAt] = await Promise.all([filled, shown]);
+    const watch = await timeTap(page, [FILLED, SHOWN], () => row.tap());
+    const filledMs = watch.at[FILLED] ?? Number.NaN;
     // The first run also loads the screen's chunk; it is reported on its own.
-    if (i === 0) console.log(`first open (loads the chunk): ${filledAt.ms.toFixed(1)} ms`);
+    if (i === 0) console.log(`first open (loads the chunk): ${filledMs.toFixed(1)} ms`);
     else {
-      detail.push(filledAt.ms);
-      network.push(filledAt.networkMs);
-      shell.push(shownAt.ms);
+      detail.push(filledMs);
+      network.push(watch.networkMs);
+      shell.push(watch.at[SHOWN] ?? Number.NaN);
     }
     await page.goBack();
     await row.waitFor();
@@ -165,9 +84,8 @@ try {
     return button;
   });
   for (let i = 0; i < RUNS; i++) {
-    const done = armWatch(page, '[data-testid="invalid_repo_details"]', LOCAL_GITHUB_ORIGIN);
-    await link.asElement()?.tap();
-    floor.push((await done).ms);
+    const done = await timeTap(page, [FLOOR], async () => link.asElement()?.tap());
+    floor.push(done.at[FLOOR] ?? Number.NaN);
     await page.goBack();
     await row.waitFor();
   }
@@ -183,8 +101,5 @@ try {
   console.log(`  floor, tap → empty route painted:        median ${f.toFixed(1)} ms`);
   console.log(`  ratio overview / floor: ${(d / f).toFixed(2)}×`);
 } finally {
-  await browser.close();
-  await github.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  await rm(outDir, { recursive: true, force: true });
+  await app.close();
 }

@@ -5,11 +5,10 @@
 // to back; each batch of frames is timed as a whole because the page's clock
 // is coarsened. Two figures: script only (loop, springs, velocity tracking,
 // style write), and script plus the style and layout work the write causes.
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
 import { build, type Rollup } from "vite";
+import { launchChromium } from "./lib/browser.ts";
+import { repoRoot as root } from "./lib/build.ts";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 const ENTRY = "\0vitrel-spring-bench";
 
 const entrySource = `
@@ -97,10 +96,7 @@ interface BenchWindow {
 }
 
 const script = await bundle();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--disable-gpu", "--no-first-run"],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },
