@@ -1,5 +1,5 @@
 import { SearchIcon, XCircleFillIcon } from "@primer/octicons-react";
-import type { FormEvent, ReactNode, RefObject } from "react";
+import { type FormEvent, type ReactNode, type RefObject, useCallback, useRef } from "react";
 import { TitleBar, useBackOrHome } from "@/common/widgets/title-bar";
 import styles from "./list-screen.module.css";
 
@@ -11,6 +11,22 @@ export function markScrolled(header: HTMLElement | null, scroller: HTMLElement):
   if (!header) return;
   if (scroller.scrollTop > 0) header.dataset["scrolled"] = "";
   else delete header.dataset["scrolled"];
+}
+
+/**
+ * The scroller and header of a list screen: each scroll marks the header and
+ * tells `list` how far the end is, so it can ask for the next page.
+ */
+export function useListScroll(list: { onScrolled(distanceToEndPx: number): void }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const onScroll = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    markScrolled(headerRef.current, el);
+    list.onScrolled(el.scrollHeight - el.clientHeight - el.scrollTop);
+  }, [list]);
+  return { scrollRef, headerRef, onScroll };
 }
 
 /** The list screens' title row; back goes home when the screen was opened directly. */

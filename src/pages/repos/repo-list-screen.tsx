@@ -1,5 +1,5 @@
 import { type Icon, SearchIcon } from "@primer/octicons-react";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
@@ -12,7 +12,7 @@ import { useAppScope, useProfileState } from "@/core/app-scope-context";
 import type { ProfileState } from "@/core/profile-notifier";
 import type { Repo } from "@/models/repo";
 import { Spinner } from "@/router/loading-page";
-import { ListTitleBar, SearchField, markScrolled } from "./list-screen-parts";
+import { ListTitleBar, SearchField, useListScroll } from "./list-screen-parts";
 import styles from "./list-screen.module.css";
 import { type RepoListSource, RepoListController, filterRepos } from "./repo-list-controller";
 
@@ -72,14 +72,7 @@ export function RepoListScreen({
   const { fieldText, appliedQuery, loadingMore } = useStore(controller.store);
   const shown = useMemo(() => filterRepos(repos, appliedQuery), [repos, appliedQuery]);
 
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const headerRef = useRef<HTMLDivElement>(null);
-  const onScroll = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    markScrolled(headerRef.current, el);
-    controller.onScrolled(el.scrollHeight - el.clientHeight - el.scrollTop);
-  }, [controller]);
+  const { scrollRef, headerRef, onScroll } = useListScroll(controller);
   const refresh = useCallback(() => controller.refresh(), [controller]);
 
   const body = (): ReactNode => {

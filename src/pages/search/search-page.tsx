@@ -1,5 +1,5 @@
 import { CloudOfflineIcon, SearchIcon, SyncIcon } from "@primer/octicons-react";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { RepoItem } from "@/common/widgets/repo-item";
@@ -7,7 +7,7 @@ import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { VirtualList } from "@/common/widgets/virtual-list";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Repo } from "@/models/repo";
-import { ListTitleBar, SearchField, markScrolled } from "@/pages/repos/list-screen-parts";
+import { ListTitleBar, SearchField, useListScroll } from "@/pages/repos/list-screen-parts";
 import styles from "@/pages/repos/list-screen.module.css";
 import { repoRowKey } from "@/pages/repos/repo-list-screen";
 import { Spinner } from "@/router/loading-page";
@@ -31,14 +31,7 @@ export function SearchPage(): ReactNode {
   const state = useStore(controller.store);
 
   const inputRef = useRef<HTMLInputElement>(null);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const headerRef = useRef<HTMLDivElement>(null);
-  const onScroll = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    markScrolled(headerRef.current, el);
-    controller.onScrolled(el.scrollHeight - el.clientHeight - el.scrollTop);
-  }, [controller]);
+  const { scrollRef, headerRef, onScroll } = useListScroll(controller);
 
   const submit = (text: string) => {
     if (text.trim() === "") return;
