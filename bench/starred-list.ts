@@ -13,16 +13,13 @@
 // whatever the list does in reaction to the scroll (building and measuring
 // rows) shows up in it.
 import { writeFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type Page, chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { LOCAL_GITHUB_ORIGIN, localBuildEnv } from "../tools/e2e-env.ts";
-import { startFakeGithub } from "../tools/fake-github/index.ts";
+import type { Page } from "playwright-core";
+import { openBenchApp } from "./bench-helpers.ts";
+import { devtools } from "./lib/browser.ts";
+import { openStarredList } from "./lib/repo-rows.ts";
+import { signInThroughScreen } from "./lib/stand-in.ts";
+import { percentile } from "./lib/stats.ts";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 const TOTAL = 1000;
 const FRAME_BUDGET_MS = 1000 / 60;
 
@@ -32,15 +29,6 @@ function option(name: string): string | undefined {
 }
 const reuse = option("--reuse");
 const pxPerFrame = Number(option("--px-per-frame") ?? 48);
-
-function percentile(values: readonly number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const rank = (p / 100) * (sorted.length - 1);
-  const low = sorted[Math.floor(rank)] ?? Number.NaN;
-  const high = sorted[Math.ceil(rank)] ?? Number.NaN;
-  return low + (high - low) * (rank - Math.floor(rank));
-}
 
 interface ScrollRun {
   frames: number[];
@@ -86,44 +74,13 @@ function scrollEndToEnd(page: Page, step: number): Promise<ScrollRun> {
   })`) as Promise<ScrollRun>;
 }
 
-const outDir = reuse ?? (await mkdtemp(join(tmpdir(), "corvane-bench-starred-")));
-if (!reuse) {
-  Object.assign(process.env, localBuildEnv);
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-}
-const server = await preview({
-  root,
-  logLevel: "warn",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1" },
-});
-const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
-const github = await startFakeGithub({ port: 0, publicUrl: LOCAL_GITHUB_ORIGIN });
-github.setScenario("large-starred");
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-});
+const app = await openBenchApp({ reuse, scenario: "large-starred" });
+const { browser, context } = app;
 
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: "zh-CN",
-    serviceWorkers: "block",
-  });
-  await context.route(`${LOCAL_GITHUB_ORIGIN}/**`, (route) => {
-    const url = new URL(route.request().url());
-    return route.continue({ url: `${github.url}${url.pathname}${url.search}` });
-  });
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.getByTestId("device_auth_start").click({ timeout: 30_000 });
-  await page.getByTestId("home_content").waitFor({ timeout: 60_000 });
-  await page.getByTestId("home_quick_starred").click();
-  await page.getByTestId("repo_item").first().waitFor();
+  await signInThroughScreen(page, app.origin);
+  await openStarredList(page);
 
   // Page everything in: every scroll to the end asks for the next page.
   const firstRow = page.getByTestId("repo_list").getByRole("listitem").first();
@@ -142,15 +99,15 @@ try {
   const loaded = Number(await firstRow.getAttribute("aria-setsize"));
   if (loaded < TOTAL) throw new Error(`only ${loaded} of ${TOTAL} starred repositories loaded`);
 
-  const cdp = await context.newCDPSession(page);
+  const tools = await devtools(page);
   const runs: Record<string, ScrollRun> = {};
   // A warm-up pass first: every row measured once, the code paths compiled.
   await scrollEndToEnd(page, pxPerFrame);
   for (const rate of [1, 4]) {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await tools.throttle(rate);
     runs[rate] = await scrollEndToEnd(page, pxPerFrame);
   }
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await tools.throttle(1);
 
   console.log(
     `starred list, ${loaded} repositories, 390×844, Chromium ${browser.version()}, ` +
@@ -189,8 +146,5 @@ try {
   const resultFile = process.env.BENCH_RESULT_FILE;
   if (resultFile) writeFileSync(resultFile, JSON.stringify({ figures }, null, 2));
 } finally {
-  await browser.close();
-  await github.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  if (!reuse) await rm(outDir, { recursive: true, force: true });
+  await app.close();
 }
