@@ -25,6 +25,7 @@ import { Offset, Rect, Size } from "../shapes/geometry.ts";
 import { outlineToSvgPathData, type GlassOutline } from "../shapes/glass-outline.ts";
 import type { RoundedRectangularShape } from "../shapes/glass-shapes.ts";
 import type { RectangleCorners } from "../shapes/rectangle-corners.ts";
+import { BakedCanvas, type BakeScheduler } from "./baked-canvas.ts";
 import { type BackdropPath, chooseBackdropPath } from "./draw-backdrop-quality.ts";
 
 export const DRAW_CONTEXT = "while drawing a glass element";
@@ -37,6 +38,8 @@ export interface GlassCallbacks {
   readonly shadow: () => GlassShadow | null;
   readonly innerShadow: (() => GlassInnerShadow | null) | null;
   readonly onDrawSurface: ((canvas: CanvasRenderingContext2D, size: Size) => void) | null;
+  /** What the surface drawing depends on besides its size; null redraws it at every paint. */
+  readonly surfaceKey: (() => unknown) | null;
 }
 
 export interface GlassElements {
@@ -47,6 +50,13 @@ export interface GlassElements {
   readonly shadow: HTMLCanvasElement;
   readonly rim: HTMLCanvasElement;
   readonly inner: HTMLCanvasElement;
+  /** The still images that stand in for each canvas once it stops changing. */
+  readonly images: {
+    readonly surface: HTMLImageElement;
+    readonly shadow: HTMLImageElement;
+    readonly rim: HTMLImageElement;
+    readonly inner: HTMLImageElement;
+  };
 }
 
 /** The rim canvas reaches one logical pixel beyond the box (the stroke's blur). */
@@ -61,14 +71,11 @@ function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
 }
 
 /** Sizes a canvas to `rect` (box coordinates) at `ratio`; true when it was resized (and cleared). */
-function fitCanvas(canvas: HTMLCanvasElement, rect: Rect, ratio: number): boolean {
+function fitCanvas(baked: BakedCanvas, rect: Rect, ratio: number): boolean {
+  const canvas = baked.canvas;
   const width = Math.max(0, Math.ceil(rect.width * ratio));
   const height = Math.max(0, Math.ceil(rect.height * ratio));
-  const style = canvas.style;
-  style.left = `${rect.left}px`;
-  style.top = `${rect.top}px`;
-  style.width = `${rect.width}px`;
-  style.height = `${rect.height}px`;
+  baked.place(rect);
   if (canvas.width === width && canvas.height === height) return false;
   canvas.width = width;
   canvas.height = height;
@@ -96,6 +103,10 @@ function opacityText(alpha: number): string {
   return a >= 1 ? "" : String(Math.round(a * 1000) / 1000);
 }
 
+function setData(element: HTMLElement, key: string, value: string): void {
+  if (element.dataset[key] !== value) element.dataset[key] = value;
+}
+
 export class GlassPainter {
   readonly scope = new BackdropEffectScope();
   private readonly _shaderCache = new FragmentShaderCache();
@@ -110,10 +121,15 @@ export class GlassPainter {
   private _shadowKey: DecorationKey | null = null;
   private _innerKey: DecorationKey | null = null;
   private _rimKey = "";
+  private _surfaceKey: readonly unknown[] | null = null;
   private _subscribed: Listenable | null = null;
   private _path: BackdropPath | null = null;
   private _captured = false;
   private _lastSample: BackdropSample | null = null;
+  private readonly _surface: BakedCanvas;
+  private readonly _shadow: BakedCanvas;
+  private readonly _rim: BakedCanvas;
+  private readonly _inner: BakedCanvas;
 
   constructor(
     private readonly _elements: GlassElements,
@@ -121,7 +137,13 @@ export class GlassPainter {
     private readonly _quality: () => GlassQuality,
     /** Called when a subscribed backdrop notifies. */
     private readonly _onBackdropChanged: () => void,
+    scheduler: BakeScheduler,
   ) {
+    const { images } = _elements;
+    this._surface = new BakedCanvas(_elements.surface, images.surface, scheduler);
+    this._shadow = new BakedCanvas(_elements.shadow, images.shadow, scheduler);
+    this._rim = new BakedCanvas(_elements.rim, images.rim, scheduler);
+    this._inner = new BakedCanvas(_elements.inner, images.inner, scheduler);
     this._binding = new BackdropFilterBinding(_elements.body);
     this._captured = _elements.root.parentElement?.closest("[data-backdrop-layer]") != null;
   }
@@ -154,6 +176,7 @@ export class GlassPainter {
   dispose(): void {
     this._syncSubscription(null);
     this._binding.dispose();
+    for (const baked of [this._surface, this._shadow, this._rim, this._inner]) baked.dispose();
     this.scope.dispose();
     this._shaderCache.clear();
   }
@@ -171,15 +194,13 @@ export class GlassPainter {
       captured: this._captured,
     });
     this._path = path;
-    body.dataset["glassPath"] = path;
-    body.dataset["glassQuality"] = quality.name;
+    setData(body, "glassPath", path);
+    setData(body, "glassQuality", quality.name);
     this._syncSubscription(path === "native" ? null : backdrop.repaintNotifier);
 
     if (!size.isDrawable) {
       this._applyFilters(quality, [], Rect.zero);
-      for (const canvas of [this._elements.shadow, this._elements.rim, this._elements.inner]) {
-        canvas.style.display = "none";
-      }
+      for (const baked of [this._shadow, this._rim, this._inner]) baked.setVisible(false);
       return;
     }
 
@@ -199,8 +220,8 @@ export class GlassPainter {
       quality,
     });
     this._lastSample = sample;
-    body.dataset["glassSample"] = sample.kind === "live" ? "live" : sample.reason;
-    body.dataset["glassMoving"] = sample.kind === "live" && sample.moving ? "true" : "false";
+    setData(body, "glassSample", sample.kind === "live" ? "live" : sample.reason);
+    setData(body, "glassMoving", sample.kind === "live" && sample.moving ? "true" : "false");
     let drawQuality = quality;
     if (sample.kind === "live" && sample.moving && quality === GlassQuality.liquid) {
       // The cheaper motion form: the same chain without its refraction maps.
@@ -212,7 +233,7 @@ export class GlassPainter {
     this._applyFilters(drawQuality, filters, Rect.fromSize(size).inflate(this.scope.margin));
 
     this._paintShadow(callbacks.shadow(), shape, size, outline);
-    this._paintSurface(callbacks.onDrawSurface, size);
+    this._paintSurface(callbacks.onDrawSurface, callbacks.surfaceKey, size);
     this._paintRim(callbacks.highlight(), size, outline, corners, quality);
     this._paintInner(callbacks.innerShadow?.() ?? null, shape, size, outline);
   }
@@ -242,13 +263,14 @@ export class GlassPainter {
     size: Size,
     outline: GlassOutline,
   ): void {
-    const canvas = this._elements.shadow;
+    const baked = this._shadow;
+    const canvas = baked.canvas;
     if (!shadow || !(shadow.alpha > 0)) {
-      canvas.style.display = "none";
+      baked.setVisible(false);
       return;
     }
-    canvas.style.display = "";
-    canvas.style.opacity = opacityText(shadow.alpha);
+    baked.setVisible(true);
+    baked.setOpacity(opacityText(shadow.alpha));
     const key = new DecorationKey(
       size,
       shape,
@@ -261,13 +283,12 @@ export class GlassPainter {
     if (this._shadowKey?.equals(key)) return;
     this._shadowKey = key;
     const rect = Rect.fromSize(size).inflate(SHADOW_EXTENT);
-    fitCanvas(canvas, rect, this._ratio);
+    fitCanvas(baked, rect, this._ratio);
     const ctx = context2d(canvas);
     if (!ctx) return;
     ctx.setTransform(this._ratio, 0, 0, this._ratio, 0, 0);
     ctx.clearRect(0, 0, rect.width, rect.height);
-    // The canvas is the bake: it is redrawn only for a new key, and the
-    // shadow's opacity is the canvas element's.
+    // Redrawn only for a new key; the shadow's opacity is the element's.
     paintGlassShadow(
       ctx,
       new Offset(SHADOW_EXTENT, SHADOW_EXTENT),
@@ -277,23 +298,38 @@ export class GlassPainter {
       null,
       this._ratio,
     );
+    baked.changed();
   }
 
-  private _paintSurface(draw: GlassCallbacks["onDrawSurface"], size: Size): void {
-    const canvas = this._elements.surface;
+  private _paintSurface(
+    draw: GlassCallbacks["onDrawSurface"],
+    surfaceKey: GlassCallbacks["surfaceKey"],
+    size: Size,
+  ): void {
+    const baked = this._surface;
     if (!draw) {
-      canvas.style.display = "none";
+      baked.setVisible(false);
+      this._surfaceKey = null;
       return;
     }
-    canvas.style.display = "";
-    fitCanvas(canvas, Rect.fromSize(size), this._ratio);
-    const ctx = context2d(canvas);
+    baked.setVisible(true);
+    if (surfaceKey) {
+      const key = [draw, size.width, size.height, this._ratio, surfaceKey()];
+      const last = this._surfaceKey;
+      if (last && key.every((part, i) => Object.is(part, last[i]))) return;
+      this._surfaceKey = key;
+    } else {
+      this._surfaceKey = null;
+    }
+    fitCanvas(baked, Rect.fromSize(size), this._ratio);
+    const ctx = context2d(baked.canvas);
     if (!ctx) return;
     ctx.setTransform(this._ratio, 0, 0, this._ratio, 0, 0);
     ctx.clearRect(0, 0, size.width, size.height);
     ctx.save();
     draw(ctx, size);
     ctx.restore();
+    baked.changed();
   }
 
   private _paintRim(
@@ -303,19 +339,20 @@ export class GlassPainter {
     corners: RectangleCorners,
     quality: GlassQuality,
   ): void {
-    const canvas = this._elements.rim;
+    const baked = this._rim;
+    const canvas = baked.canvas;
     if (!highlight || !(highlight.alpha > 0)) {
-      canvas.style.display = "none";
+      baked.setVisible(false);
       return;
     }
-    canvas.style.display = "";
-    canvas.style.opacity = opacityText(highlight.alpha);
+    baked.setVisible(true);
+    baked.setOpacity(opacityText(highlight.alpha));
     const useShader = quality === GlassQuality.liquid && rendererSupportsShaders();
     const key = `${size.toString()}@${this._ratio}:${useShader}:${VitrelPrograms.instance.status}`;
     if (key === this._rimKey) return;
     this._rimKey = key;
     const rect = Rect.fromSize(size).inflate(RIM_EXTENT);
-    fitCanvas(canvas, rect, this._ratio);
+    fitCanvas(baked, rect, this._ratio);
     const ctx = context2d(canvas);
     if (!ctx) return;
     ctx.setTransform(this._ratio, 0, 0, this._ratio, 0, 0);
@@ -331,6 +368,7 @@ export class GlassPainter {
       this._shaderCache,
       useShader,
     );
+    baked.changed();
   }
 
   private _paintInner(
@@ -339,13 +377,14 @@ export class GlassPainter {
     size: Size,
     outline: GlassOutline,
   ): void {
-    const canvas = this._elements.inner;
+    const baked = this._inner;
+    const canvas = baked.canvas;
     if (!inner || !(inner.alpha > 0)) {
-      canvas.style.display = "none";
+      baked.setVisible(false);
       return;
     }
-    canvas.style.display = "";
-    canvas.style.opacity = opacityText(inner.alpha);
+    baked.setVisible(true);
+    baked.setOpacity(opacityText(inner.alpha));
     const key = new DecorationKey(
       size,
       shape,
@@ -357,13 +396,14 @@ export class GlassPainter {
     );
     if (this._innerKey?.equals(key)) return;
     this._innerKey = key;
-    fitCanvas(canvas, Rect.fromSize(size), this._ratio);
+    fitCanvas(baked, Rect.fromSize(size), this._ratio);
     const ctx = context2d(canvas);
     if (!ctx) return;
     ctx.setTransform(this._ratio, 0, 0, this._ratio, 0, 0);
     ctx.clearRect(0, 0, size.width, size.height);
     const opaque = new GlassInnerShadow(inner.radius, inner.offset, 1);
     paintGlassInnerShadow(ctx, Offset.zero, size, outline, opaque, null, this._ratio);
+    baked.changed();
   }
 
   private _syncSubscription(next: Listenable | null): void {

@@ -36,6 +36,12 @@ export interface DrawBackdropProps {
   layerBlock?: GlassLayerBlock;
   /** Paints the surface (tint) over the backdrop, in box coordinates. */
   onDrawSurface?: (canvas: CanvasRenderingContext2D, size: Size) => void;
+  /**
+   * What `onDrawSurface` draws from besides the size, compared by identity; the
+   * surface is then redrawn only when it, the size or the callback changes.
+   * Without it the surface is redrawn at every paint.
+   */
+  surfaceKey?: () => unknown;
   /** Any change redraws on the next frame. */
   repaint?: Listenable | null;
   receivesLight?: boolean;
@@ -56,6 +62,9 @@ const canvasStyle: CSSProperties = { position: "absolute", pointerEvents: "none"
 // stacking context, and Chromium then treats that context as a backdrop
 // root; inside the body (which has a backdrop filter anyway) it does no harm.
 const rimStyle: CSSProperties = { ...canvasStyle, mixBlendMode: "plus-lighter" };
+// The still images that replace the canvases once they stop changing.
+const imageStyle: CSSProperties = { ...canvasStyle, display: "none", maxWidth: "none" };
+const rimImageStyle: CSSProperties = { ...rimStyle, display: "none", maxWidth: "none" };
 const childStyle: CSSProperties = { position: "relative", width: "100%", height: "100%" };
 
 export function DrawBackdrop(props: DrawBackdropProps) {
@@ -68,6 +77,10 @@ export function DrawBackdrop(props: DrawBackdropProps) {
   const shadowRef = useRef<HTMLCanvasElement>(null);
   const rimRef = useRef<HTMLCanvasElement>(null);
   const innerRef = useRef<HTMLCanvasElement>(null);
+  const surfaceImageRef = useRef<HTMLImageElement>(null);
+  const shadowImageRef = useRef<HTMLImageElement>(null);
+  const rimImageRef = useRef<HTMLImageElement>(null);
+  const innerImageRef = useRef<HTMLImageElement>(null);
   const bindingRef = useRef<FrameWriteBinding | null>(null);
 
   const callbacks: GlassCallbacks = {
@@ -78,6 +91,7 @@ export function DrawBackdrop(props: DrawBackdropProps) {
     shadow: props.shadow ?? defaultShadow,
     innerShadow: props.innerShadow ?? null,
     onDrawSurface: props.onDrawSurface ?? null,
+    surfaceKey: props.surfaceKey ?? null,
   };
   const callbacksRef = useRef(callbacks);
   const qualityRef = useRef<GlassQuality>(GlassQuality.plain);
@@ -102,7 +116,14 @@ export function DrawBackdrop(props: DrawBackdropProps) {
     const shadow = shadowRef.current;
     const rim = rimRef.current;
     const inner = innerRef.current;
+    const images = {
+      surface: surfaceImageRef.current,
+      shadow: shadowImageRef.current,
+      rim: rimImageRef.current,
+      inner: innerImageRef.current,
+    };
     if (!root || !body || !surface || !shadow || !rim || !inner) return undefined;
+    if (!images.surface || !images.shadow || !images.rim || !images.inner) return undefined;
     const resolveQuality = (): GlassQuality => {
       const { scoped: s, highContrast: h } = qualityInputs.current;
       qualityRef.current = resolveGlassQuality({
@@ -115,10 +136,24 @@ export function DrawBackdrop(props: DrawBackdropProps) {
     };
     let binding: FrameWriteBinding | null = null;
     const painter = new GlassPainter(
-      { root, body, surface, shadow, rim, inner },
+      {
+        root,
+        body,
+        surface,
+        shadow,
+        rim,
+        inner,
+        images: {
+          surface: images.surface,
+          shadow: images.shadow,
+          rim: images.rim,
+          inner: images.inner,
+        },
+      },
       () => callbacksRef.current,
       resolveQuality,
       () => binding?.schedule(),
+      loop,
     );
     binding = bindFrameWrite(
       loop,
@@ -155,11 +190,15 @@ export function DrawBackdrop(props: DrawBackdropProps) {
     >
       <div ref={rootRef} style={rootStyle} data-testid={props.testId}>
         <canvas ref={shadowRef} aria-hidden="true" style={canvasStyle} />
+        <img ref={shadowImageRef} alt="" aria-hidden="true" style={imageStyle} />
         <div ref={bodyRef} style={fillStyle} data-glass-body="">
           <canvas ref={surfaceRef} aria-hidden="true" style={canvasStyle} />
+          <img ref={surfaceImageRef} alt="" aria-hidden="true" style={imageStyle} />
           <div style={childStyle}>{child}</div>
           <canvas ref={rimRef} aria-hidden="true" style={rimStyle} />
+          <img ref={rimImageRef} alt="" aria-hidden="true" style={rimImageStyle} />
           <canvas ref={innerRef} aria-hidden="true" style={canvasStyle} />
+          <img ref={innerImageRef} alt="" aria-hidden="true" style={imageStyle} />
         </div>
       </div>
     </GlassTransform>

@@ -202,6 +202,7 @@ export function LiquidBottomTabs({
     },
     [containerCss],
   );
+  const panelSurfaceKey = useCallback(() => containerCss, [containerCss]);
   const panelEffects = useCallback((scope: BackdropEffectScope) => {
     scope.vibrancy();
     scope.blur();
@@ -245,6 +246,7 @@ export function LiquidBottomTabs({
     },
     [controller, restTint],
   );
+  const pillSurfaceKey = useCallback(() => controller.animation.pressProgress, [controller]);
   const w = controller.itemWidth;
   const pillOffset = useCallback(
     () =>
@@ -265,6 +267,7 @@ export function LiquidBottomTabs({
         effects={panelEffects}
         layerBlock={panelBlock}
         onDrawSurface={panelSurface}
+        surfaceKey={panelSurfaceKey}
         repaint={controller.repaint}
         receivesLight
         testId="liquid_tabs_panel"
@@ -327,6 +330,7 @@ export function LiquidBottomTabs({
             innerShadow={pillInner}
             layerBlock={pillBlock}
             onDrawSurface={pillSurface}
+            surfaceKey={pillSurfaceKey}
             repaint={controller.repaint}
             testId="liquid_tabs_pill_glass"
           />
