@@ -150,11 +150,17 @@ function chain(
 }
 
 function seedsFor(ctx: DataContext, key: string, days: readonly number[]): CommitSeed[] {
+  // A commit "d days back" must fall on the UTC day d days back even just after
+  // midnight, or the date separators (and tests reading them) shift by a day.
+  const sinceMidnight = ctx.now - startOfUtcDay(ctx.now);
   return days.map((day, i) => ({
     message: MESSAGES[(i + hashOf(key)) % MESSAGES.length]!,
     person: PEOPLE[(i * 3 + hashOf(key)) % (PEOPLE.length - 1)]!,
     linked: i % 9 !== 4,
-    time: ctx.now - day * DAY_MS - (5 + ((i * 37) % 600)) * 60_000,
+    time:
+      ctx.now -
+      day * DAY_MS -
+      Math.min((5 + ((i * 37) % 600)) * 60_000, Math.floor(sinceMidnight * 0.9)),
   }));
 }
 
