@@ -247,8 +247,8 @@ function forestBranchNames(): string[] {
   return names.sort(byteOrder);
 }
 
-export function branchNamesFor(spec: RepoSpec): string[] {
-  switch (spec.kind) {
+export function branchNamesFor(blueprint: RepoSpec): string[] {
+  switch (blueprint.kind) {
     case "rich":
       return ["develop", "feature/玻璃效果", "fix/Typo", "gh-pages", "main", "release/1.x"];
     case "branches":
@@ -258,7 +258,9 @@ export function branchNamesFor(spec: RepoSpec): string[] {
     case "empty":
       return [];
     default:
-      return hashOf(fullName(spec)) % 3 === 0 ? ["dev", spec.defaultBranch] : [spec.defaultBranch];
+      return hashOf(fullName(blueprint)) % 3 === 0
+        ? ["dev", blueprint.defaultBranch]
+        : [blueprint.defaultBranch];
   }
 }
 
@@ -417,11 +419,11 @@ function issueJson(ctx: DataContext, full: string, plan: ItemPlan): IssueJson {
 
 function pullJson(
   ctx: DataContext,
-  spec: RepoSpec,
+  blueprint: RepoSpec,
   repo: RepositoryJson,
   issue: IssueJson,
 ): PullJson {
-  const full = fullName(spec);
+  const full = fullName(blueprint);
   const api = `${ctx.apiBase}/repos/${full}`;
   const n = issue.number;
   const state = pullStateOf(n);
@@ -429,7 +431,7 @@ function pullJson(
   const headSha = sha1Hex(`${full}:pull:${n}:head`);
   const baseSha = sha1Hex(`${full}:pull:${n}:base`);
   const link = (href: string): { href: string } => ({ href });
-  const author = issue.user ?? simpleUser(ctx, spec.owner);
+  const author = issue.user ?? simpleUser(ctx, blueprint.owner);
   const labels = issue.labels.flatMap((label) =>
     typeof label === "string"
       ? []
@@ -474,8 +476,8 @@ function pullJson(
     requested_teams: [],
     head: { label: `${author.login}:${headRef}`, ref: headRef, sha: headSha, user: author, repo },
     base: {
-      label: `${spec.owner}:${spec.defaultBranch}`,
-      ref: spec.defaultBranch,
+      label: `${blueprint.owner}:${blueprint.defaultBranch}`,
+      ref: blueprint.defaultBranch,
       sha: baseSha,
       user: repo.owner,
       repo,
@@ -534,8 +536,8 @@ function contributorJson(
   };
 }
 
-function contributorsFor(ctx: DataContext, spec: RepoSpec): ContributorJson[] | undefined {
-  switch (spec.kind) {
+function contributorsFor(ctx: DataContext, blueprint: RepoSpec): ContributorJson[] | undefined {
+  switch (blueprint.kind) {
     case "empty":
       return undefined;
     case "rich":
@@ -555,40 +557,43 @@ function contributorsFor(ctx: DataContext, spec: RepoSpec): ContributorJson[] | 
         contributorJson(ctx, person.login, person.type, undefined),
       );
     default: {
-      const count = 1 + (hashOf(fullName(spec)) % 4);
-      return [spec.owner, ...PEOPLE.map((p) => p.login).filter((login) => login !== spec.owner)]
+      const count = 1 + (hashOf(fullName(blueprint)) % 4);
+      return [
+        blueprint.owner,
+        ...PEOPLE.map((p) => p.login).filter((login) => login !== blueprint.owner),
+      ]
         .slice(0, count)
         .map((login, i) => contributorJson(ctx, login, "User", Math.max(1, 120 >> (i * 2))));
     }
   }
 }
 
-export function buildDetails(ctx: DataContext, spec: RepoSpec, viewer: string): RepoDetails {
-  const full = fullName(spec);
-  const names = branchNamesFor(spec);
+export function buildDetails(ctx: DataContext, blueprint: RepoSpec, viewer: string): RepoDetails {
+  const full = fullName(blueprint);
+  const names = branchNamesFor(blueprint);
   const commits = new Map<string, CommitJson[]>();
-  if (spec.kind !== "empty") {
+  if (blueprint.kind !== "empty") {
     const mainSeeds =
-      spec.kind === "rich"
+      blueprint.kind === "rich"
         ? richMainSeeds(ctx)
         : seedsFor(
             ctx,
             full,
-            spec.kind === "branches"
+            blueprint.kind === "branches"
               ? [0, 1, 1, 2, 3, 5, 8, 9, 12, 13, 20, 21, 30, 34, 55]
               : Array.from(
                   { length: 2 + (hashOf(full) % 14) },
                   (_, i) => i * 2 + (hashOf(full) % 3),
                 ),
           );
-    const main = chain(ctx, full, spec.defaultBranch, mainSeeds);
+    const main = chain(ctx, full, blueprint.defaultBranch, mainSeeds);
     for (const name of names) {
-      if (name === spec.defaultBranch) {
+      if (name === blueprint.defaultBranch) {
         commits.set(name, main);
-      } else if (spec.kind === "rich" && name === "release/1.x") {
+      } else if (blueprint.kind === "rich" && name === "release/1.x") {
         commits.set(name, main.slice(25));
       } else {
-        const own = spec.kind === "rich" && name === "develop" ? 12 : 1 + (hashOf(name) % 3);
+        const own = blueprint.kind === "rich" && name === "develop" ? 12 : 1 + (hashOf(name) % 3);
         const ownCommits = chain(ctx, full, name, branchSeeds(ctx, full, name, own));
         commits.set(name, [
           ...ownCommits.slice(0, -1),
@@ -602,11 +607,11 @@ export function buildDetails(ctx: DataContext, spec: RepoSpec, viewer: string): 
     }
   }
   const branches = names.map((name) =>
-    branchJson(ctx, full, name, commits.get(name)?.[0], spec.defaultBranch),
+    branchJson(ctx, full, name, commits.get(name)?.[0], blueprint.defaultBranch),
   );
 
   let plans: ItemPlan[];
-  switch (spec.kind) {
+  switch (blueprint.kind) {
     case "rich":
       plans = itemPlans(ctx, full, 75, (n) => n % 7 === 0 || n % 3 === 1);
       break;
@@ -622,9 +627,9 @@ export function buildDetails(ctx: DataContext, spec: RepoSpec, viewer: string): 
     }
   }
   const issues = plans.map((plan) => issueJson(ctx, full, plan));
-  const repo = repoJson(ctx, spec, viewer);
+  const repo = repoJson(ctx, blueprint, viewer);
   const pulls = issues
     .filter((issue) => issue.pull_request !== undefined)
-    .map((issue) => pullJson(ctx, spec, repo, issue));
-  return { branches, commits, issues, pulls, contributors: contributorsFor(ctx, spec) };
+    .map((issue) => pullJson(ctx, blueprint, repo, issue));
+  return { branches, commits, issues, pulls, contributors: contributorsFor(ctx, blueprint) };
 }

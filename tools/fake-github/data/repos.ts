@@ -35,34 +35,34 @@ export interface RepoSpec {
   readonly fork?: boolean;
 }
 
-export function fullName(spec: Pick<RepoSpec, "owner" | "name">): string {
-  return `${spec.owner}/${spec.name}`;
+export function fullName(blueprint: Pick<RepoSpec, "owner" | "name">): string {
+  return `${blueprint.owner}/${blueprint.name}`;
 }
 
-export function createdAt(ctx: DataContext, spec: RepoSpec): string {
-  if (typeof spec.created === "string") return spec.created;
-  const at = ctx.now - spec.created.agoMs;
-  return isoTime(spec.created.sameUtcDay ? Math.max(at, startOfUtcDay(ctx.now)) : at);
+export function createdAt(ctx: DataContext, blueprint: RepoSpec): string {
+  if (typeof blueprint.created === "string") return blueprint.created;
+  const at = ctx.now - blueprint.created.agoMs;
+  return isoTime(blueprint.created.sameUtcDay ? Math.max(at, startOfUtcDay(ctx.now)) : at);
 }
 
-export function repoJson(ctx: DataContext, spec: RepoSpec, viewer?: string): RepositoryJson {
-  const mine = viewer !== undefined && viewer.toLowerCase() === spec.owner.toLowerCase();
-  const id = idFor("repo", fullName(spec));
-  const full = fullName(spec);
+export function repoJson(ctx: DataContext, blueprint: RepoSpec, viewer?: string): RepositoryJson {
+  const mine = viewer !== undefined && viewer.toLowerCase() === blueprint.owner.toLowerCase();
+  const id = idFor("repo", fullName(blueprint));
+  const full = fullName(blueprint);
   const api = `${ctx.apiBase}/repos/${full}`;
   const html = `${ctx.webBase}/${full}`;
-  const created = createdAt(ctx, spec);
+  const created = createdAt(ctx, blueprint);
   const pushed = isoTime(Math.max(Date.parse(created), ctx.now - (id % 40) * DAY_MS));
   return {
     id,
     node_id: nodeId("R", id),
-    name: spec.name,
+    name: blueprint.name,
     full_name: full,
-    private: spec.private,
-    owner: simpleUser(ctx, spec.owner, spec.ownerType),
+    private: blueprint.private,
+    owner: simpleUser(ctx, blueprint.owner, blueprint.ownerType),
     html_url: html,
-    description: spec.description,
-    fork: spec.fork ?? false,
+    description: blueprint.description,
+    fork: blueprint.fork ?? false,
     url: api,
     forks_url: `${api}/forks`,
     keys_url: `${api}/keys{/key_id}`,
@@ -108,17 +108,17 @@ export function repoJson(ctx: DataContext, spec: RepoSpec, viewer?: string): Rep
     clone_url: `${html}.git`,
     svn_url: html,
     homepage: null,
-    size: spec.kind === "empty" ? 0 : 100 + (id % 9000),
-    stargazers_count: spec.stars,
-    watchers_count: spec.stars,
-    language: spec.language,
+    size: blueprint.kind === "empty" ? 0 : 100 + (id % 9000),
+    stargazers_count: blueprint.stars,
+    watchers_count: blueprint.stars,
+    language: blueprint.language,
     has_issues: true,
     has_projects: true,
     has_downloads: true,
-    has_wiki: !spec.private,
+    has_wiki: !blueprint.private,
     has_pages: false,
     has_discussions: false,
-    forks_count: spec.forks,
+    forks_count: blueprint.forks,
     mirror_url: null,
     archived: false,
     disabled: false,
@@ -127,12 +127,12 @@ export function repoJson(ctx: DataContext, spec: RepoSpec, viewer?: string): Rep
     allow_forking: true,
     is_template: false,
     web_commit_signoff_required: false,
-    topics: [...(spec.topics ?? [])],
-    visibility: spec.private ? "private" : "public",
-    forks: spec.forks,
+    topics: [...(blueprint.topics ?? [])],
+    visibility: blueprint.private ? "private" : "public",
+    forks: blueprint.forks,
     open_issues: id % 50,
-    watchers: spec.stars,
-    default_branch: spec.defaultBranch,
+    watchers: blueprint.stars,
+    default_branch: blueprint.defaultBranch,
     permissions: { admin: mine, maintain: mine, push: mine, triage: mine, pull: true },
   };
 }

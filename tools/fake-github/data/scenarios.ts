@@ -361,7 +361,10 @@ function key(owner: string, name: string): string {
 export function buildScenario(ctx: DataContext, name: ScenarioName): Scenario {
   const own =
     name === "empty" ? [] : name === "own-30" ? ownSpecs(30) : ownSpecs(fakeData.ownRepoCount);
-  const notableStarred = [RICH_SPEC, ...NOTABLE_OWN.filter((spec) => spec.kind !== "profile")];
+  const notableStarred = [
+    RICH_SPEC,
+    ...NOTABLE_OWN.filter((blueprint) => blueprint.kind !== "profile"),
+  ];
   let starred: RepoSpec[];
   switch (name) {
     case "empty":
@@ -379,7 +382,7 @@ export function buildScenario(ctx: DataContext, name: ScenarioName): Scenario {
   const trending = trendingSpecs();
 
   const specs = new Map<string, RepoSpec>();
-  for (const spec of [
+  for (const blueprint of [
     RICH_SPEC,
     ...NOTABLE_OWN,
     ...own,
@@ -387,16 +390,16 @@ export function buildScenario(ctx: DataContext, name: ScenarioName): Scenario {
     ...trending,
     ...otherSpecs(fakeData.starredCount),
   ]) {
-    specs.set(key(spec.owner, spec.name), spec);
+    specs.set(key(blueprint.owner, blueprint.name), blueprint);
   }
   if (name === "empty") specs.delete(key(LOGIN, LOGIN));
 
   const jsonCache = new Map<string, RepositoryJson>();
-  const json = (spec: RepoSpec): RepositoryJson => {
-    const k = key(spec.owner, spec.name);
+  const json = (blueprint: RepoSpec): RepositoryJson => {
+    const k = key(blueprint.owner, blueprint.name);
     let value = jsonCache.get(k);
     if (!value) {
-      value = repoJson(ctx, spec, LOGIN);
+      value = repoJson(ctx, blueprint, LOGIN);
       jsonCache.set(k, value);
     }
     return value;
@@ -406,7 +409,7 @@ export function buildScenario(ctx: DataContext, name: ScenarioName): Scenario {
   const ownSorted = [...own].sort((a, b) =>
     fullName(a).toLowerCase().localeCompare(fullName(b).toLowerCase()),
   );
-  const publicCount = own.filter((spec) => !spec.private).length;
+  const publicCount = own.filter((blueprint) => !blueprint.private).length;
   const facts =
     name === "sparse-user"
       ? SPARSE_PROFILE
@@ -426,24 +429,24 @@ export function buildScenario(ctx: DataContext, name: ScenarioName): Scenario {
     searchable: [...specs.values()].map(json),
     release: releaseFor(ctx, name),
     repo(owner, repoName) {
-      const spec = specs.get(key(owner, repoName));
-      return spec && json(spec);
+      const blueprint = specs.get(key(owner, repoName));
+      return blueprint && json(blueprint);
     },
     details(owner, repoName) {
       const k = key(owner, repoName);
-      const spec = specs.get(k);
-      if (!spec) return undefined;
+      const blueprint = specs.get(k);
+      if (!blueprint) return undefined;
       let details = detailCache.get(k);
       if (!details) {
-        details = buildDetails(ctx, spec, LOGIN);
+        details = buildDetails(ctx, blueprint, LOGIN);
         detailCache.set(k, details);
       }
       return details;
     },
     readme(owner, repoName, branch) {
-      const spec = specs.get(key(owner, repoName));
-      if (!spec) return undefined;
-      switch (spec.kind) {
+      const blueprint = specs.get(key(owner, repoName));
+      if (!blueprint) return undefined;
+      switch (blueprint.kind) {
         case "empty":
         case "no-readme":
           return undefined;
@@ -456,7 +459,7 @@ export function buildScenario(ctx: DataContext, name: ScenarioName): Scenario {
         case "huge":
           return hugeReadme(ctx);
         default:
-          return plainReadme(ctx, spec.owner, spec.name, spec.description, branch);
+          return plainReadme(ctx, blueprint.owner, blueprint.name, blueprint.description, branch);
       }
     },
   };

@@ -4,7 +4,7 @@ import { springOf, SpringSimulation } from "./spring-physics.ts";
 import { SpringOffset, SpringValue } from "./spring-value.ts";
 import { manualFrameLoop } from "./test-frames.ts";
 
-const spec = springOf(0.5, 300);
+const motion = springOf(0.5, 300);
 
 function springFixture(initial = 0, threshold = 0.001) {
   const { source, loop } = manualFrameLoop();
@@ -17,7 +17,7 @@ function springFixture(initial = 0, threshold = 0.001) {
 describe("SpringValue", () => {
   it("stops without notifying when the target is the value and it is at rest", () => {
     const { source, spring, notified } = springFixture(4);
-    spring.animateTo(spec, 4);
+    spring.animateTo(motion, 4);
     expect(spring.isAnimating).toBe(false);
     source.advanceUntilIdle();
     expect(notified).not.toHaveBeenCalled();
@@ -25,8 +25,8 @@ describe("SpringValue", () => {
 
   it("follows the closed-form solution frame by frame and lands exactly on the target", () => {
     const { source, spring, notified } = springFixture(0);
-    spring.animateTo(spec, 10);
-    const reference = new SpringSimulation(spec, 0, 10, 0);
+    spring.animateTo(motion, 10);
+    const reference = new SpringSimulation(motion, 0, 10, 0);
     source.frame(); // first tick: t = 0
     source.frame(20);
     expect(spring.value).toBeCloseTo(reference.x(0.02), 12);
@@ -40,24 +40,24 @@ describe("SpringValue", () => {
 
   it("keeps its velocity when retargeted mid-flight and restarts the clock at the last tick", () => {
     const { source, spring } = springFixture(0);
-    spring.animateTo(spec, 100);
+    spring.animateTo(motion, 100);
     source.advance(100);
     const value = spring.value;
     const velocity = spring.velocity;
     expect(velocity).toBeGreaterThan(0);
-    spring.animateTo(spec, -50);
+    spring.animateTo(motion, -50);
     expect(spring.isAnimating).toBe(true);
     source.frame(16);
-    const reference = new SpringSimulation(spec, value, -50, velocity);
+    const reference = new SpringSimulation(motion, value, -50, velocity);
     expect(spring.value).toBeCloseTo(reference.x(0.016), 10);
     expect(spring.velocity).toBeCloseTo(reference.dx(0.016), 10);
   });
 
   it("moves for a zero-distance target while it still has velocity", () => {
     const { source, spring } = springFixture(0);
-    spring.animateTo(spec, 5);
+    spring.animateTo(motion, 5);
     source.advance(50);
-    spring.animateTo(spec, spring.value);
+    spring.animateTo(motion, spring.value);
     const start = spring.value;
     source.frame();
     source.frame();
@@ -68,7 +68,7 @@ describe("SpringValue", () => {
 
   it("snaps: stops, zeroes the velocity and notifies only for a new value", () => {
     const { source, spring, notified } = springFixture(0);
-    spring.animateTo(spec, 10);
+    spring.animateTo(motion, 10);
     source.advance(50);
     notified.mockClear();
     spring.snapTo(3);
@@ -98,7 +98,7 @@ describe("SpringValue", () => {
 
   it("stops ticking after dispose", () => {
     const { source, spring } = springFixture(0);
-    spring.animateTo(spec, 10);
+    spring.animateTo(motion, 10);
     spring.dispose();
     expect(source.advanceUntilIdle()).toBeLessThanOrEqual(1);
   });
@@ -110,7 +110,7 @@ describe("SpringOffset", () => {
     const offset = new SpringOffset(loop);
     const notified = vi.fn();
     offset.addListener(notified);
-    offset.animateTo(new Offset(30, 0), spec);
+    offset.animateTo(new Offset(30, 0), motion);
     source.advanceUntilIdle();
     expect(offset.value.equals(new Offset(30, 0))).toBe(true);
     expect(notified).toHaveBeenCalled();
