@@ -1,7 +1,6 @@
 // "/explore": trending repositories for one time range, with the glass
 // time-range bar floating over the top of the list and refracting it.
 import {
-  ArrowLeftIcon,
   CalendarIcon,
   ClockIcon,
   CloudOfflineIcon,
@@ -25,6 +24,7 @@ import { type GlassNavItem, LiquidGlassNavBar } from "@/common/widgets/liquid-gl
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { _AnimatedRepoItem } from "@/common/widgets/repo-item";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
+import { TitleBar, TitleBarButton, useBackOrHome } from "@/common/widgets/title-bar";
 import { useAppScope, useExploreState, useTheme } from "@/core/app-scope-context";
 import { TIME_RANGES, type TimeRange } from "@/core/explore-notifier";
 import { RoutePaths } from "@/router/paths";
@@ -52,35 +52,22 @@ const lightColors = LiquidGlassColors.light.copyWith(withOpacity(0xffffffff, 0.7
 
 function ExploreTitleBar(): ReactNode {
   const navigate = useNavigate();
-  const location = useLocation();
-  const back = () => {
-    if (location.key === "default") void navigate(RoutePaths.home, { replace: true });
-    else void navigate(-1);
-  };
+  const back = useBackOrHome();
   return (
-    <div className={styles.titleRow}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="返回"
-        title="返回"
-        onClick={back}
-        data-testid="explore_back"
-      >
-        <ArrowLeftIcon size={20} />
-      </button>
-      <h1 className={styles.title}>探索</h1>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="搜索仓库"
-        title="搜索仓库"
-        onClick={() => void navigate(RoutePaths.search)}
-        data-testid="explore_search"
-      >
-        <SearchIcon size={20} />
-      </button>
-    </div>
+    <TitleBar
+      title="探索"
+      backTestId="explore_back"
+      onBack={back}
+      className={styles.titleBar}
+      trailing={
+        <TitleBarButton
+          label="搜索仓库"
+          icon={SearchIcon}
+          onClick={() => void navigate(RoutePaths.search)}
+          testId="explore_search"
+        />
+      }
+    />
   );
 }
 
@@ -214,17 +201,7 @@ export function ExplorePage(): ReactNode {
     </div>
   );
 
-  return (
-    <SafeScreenFrame
-      titleBar={
-        <div className={styles.titleBar}>
-          <ExploreTitleBar />
-        </div>
-      }
-      body={body}
-      testId="explore_page"
-    />
-  );
+  return <SafeScreenFrame titleBar={<ExploreTitleBar />} body={body} testId="explore_page" />;
 }
 
 export default ExplorePage;
