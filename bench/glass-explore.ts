@@ -7,41 +7,18 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type Page, chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { LOCAL_GITHUB_ORIGIN, localBuildEnv } from "../tools/e2e-env.ts";
-import { startFakeGithub } from "../tools/fake-github/index.ts";
+import type { Page } from "playwright-core";
+import { LOCAL_GITHUB_ORIGIN } from "../tools/e2e-env.ts";
+import { devtools, launchChromium, newPhoneContext } from "./lib/browser.ts";
+import { buildApp } from "./lib/build.ts";
+import { CPU_THROTTLING } from "./lib/context.ts";
+import { signInThroughScreen, startStandIn } from "./lib/stand-in.ts";
+import { startStaticServer } from "./lib/static-server.ts";
+import { mean, percentile } from "./lib/stats.ts";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 const FRAMES = Number(process.argv[2] ?? 240);
 /** DESIGN.md section 8. */
 const BUDGET = { liquidRatio: 0.75, plainRatio: 0.9, p95Ms: 16.7 };
-
-async function storeToken(page: Page, token: string): Promise<void> {
-  await page.evaluate(async (value) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("corvane-secure-storage", 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const run = <T>(store: string, act: (s: IDBObjectStore) => IDBRequest) =>
-      new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(store, "readwrite");
-        const request = act(tx.objectStore(store));
-        tx.oncomplete = () => resolve(request.result as T);
-        tx.onerror = () => reject(tx.error);
-      });
-    const key = await run<CryptoKey>("keys", (s) => s.get("entries-key"));
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: "AES-GCM", iv, additionalData: new TextEncoder().encode("auth_token") },
-      key,
-      new TextEncoder().encode(value),
-    );
-    await run("entries", (s) => s.put({ iv, data }, "auth_token"));
-  }, token);
-}
 
 /** Frame intervals (ms) over `frames` frames while the list scrolls 6 px per frame, back and forth. */
 function scrollFrames(page: Page, frames: number): Promise<number[]> {
@@ -110,50 +87,27 @@ async function dragFrames(page: Page): Promise<number[]> {
 }
 
 function stats(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? NaN;
-  const mean = values.reduce((s, v) => s + v, 0) / Math.max(1, values.length);
-  return { p95, fps: 1000 / mean, frames: values.length };
+  return { p95: percentile(values, 95), fps: 1000 / mean(values), frames: values.length };
 }
 
+// Not `openBenchApp`: this bench needs Chromium's frame pacing switched off.
 const outDir = await mkdtemp(join(tmpdir(), "corvane-bench-glass-"));
-Object.assign(process.env, localBuildEnv);
-await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  root,
-  logLevel: "warn",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1" },
-});
-const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
-const github = await startFakeGithub({ port: 0, publicUrl: LOCAL_GITHUB_ORIGIN });
-const browser = await chromium.launch({
-  executablePath: "/usr/bin/chromium",
-  args: ["--no-first-run", "--disable-gpu-vsync", "--disable-frame-rate-limit"],
-});
+await buildApp(outDir, LOCAL_GITHUB_ORIGIN);
+const server = await startStaticServer(outDir);
+const github = await startStandIn(0, { publicUrl: LOCAL_GITHUB_ORIGIN });
+const browser = await launchChromium(["--disable-gpu-vsync", "--disable-frame-rate-limit"]);
 
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: "zh-CN",
-    serviceWorkers: "block",
-  });
+  const context = await newPhoneContext(browser);
   await context.route(`${LOCAL_GITHUB_ORIGIN}/**`, (route) => {
     const url = new URL(route.request().url());
     return route.continue({ url: `${github.url}${url.pathname}${url.search}` });
   });
+  // The functions handed to page.evaluate are transpiled with calls to this helper.
   await context.addInitScript({ content: "window.__name = (f) => f;" });
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.waitForURL(/\/login$/);
-  await storeToken(page, github.validToken);
-  await page.reload();
-  await page.waitForURL(/\/$/);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await signInThroughScreen(page, server.origin);
+  await (await devtools(page)).throttle(CPU_THROTTLING);
 
   const results: Record<
     string,
@@ -201,6 +155,6 @@ try {
 } finally {
   await browser.close();
   await github.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await server.close();
   await rm(outDir, { recursive: true, force: true });
 }
