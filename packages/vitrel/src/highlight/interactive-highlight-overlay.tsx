@@ -1,10 +1,12 @@
 // The glow's view: a canvas under the child (so it lies over the glass surface
 // and under the tab contents), repainted in the frame loop's write phase
 // whenever the highlight or the device tier notifies — never by re-rendering.
+// Once it stops changing it is shown as a still image (see BakedCanvas).
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import { useFrameLoop } from "../animation/frame-loop-context.tsx";
 import { bindFrameWrite, type FrameWriteBinding } from "../animation/frame-write.ts";
 import { mergeListenables } from "../animation/listenable.ts";
+import { BakedCanvas } from "../components/baked-canvas.ts";
 import { reportGlassError } from "../internal/error-reporter.ts";
 import type { FragmentProgram } from "../quality/fragment-program.ts";
 import { GlassDeviceTier } from "../quality/glass-device-tier.ts";
@@ -38,6 +40,8 @@ const canvasStyle: CSSProperties = {
   mixBlendMode: "plus-lighter",
 };
 
+const imageStyle: CSSProperties = { ...canvasStyle, display: "none", maxWidth: "none" };
+
 export function InteractiveHighlightOverlay({
   highlight,
   className,
@@ -47,12 +51,15 @@ export function InteractiveHighlightOverlay({
   const loop = useFrameLoop();
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const imageRef = useRef<HTMLImageElement>(null);
   const bindingRef = useRef<FrameWriteBinding | null>(null);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
     const canvas = canvasRef.current;
-    if (box === null || canvas === null) return undefined;
+    const image = imageRef.current;
+    if (box === null || canvas === null || image === null) return undefined;
+    const baked = new BakedCanvas(canvas, image, loop);
     let size = Size.zero;
     let context: CanvasRenderingContext2D | null | undefined;
     const measure = (): void => {
@@ -75,6 +82,7 @@ export function InteractiveHighlightOverlay({
           centre: highlight.centre(size),
           program: liquidProgram(),
         });
+        baked.changed();
       } catch (error) {
         reportGlassError(error, "while drawing a glass element", highlight);
       }
@@ -93,6 +101,7 @@ export function InteractiveHighlightOverlay({
     return () => {
       observer?.disconnect();
       binding.dispose();
+      baked.dispose();
       bindingRef.current = null;
     };
   }, [loop, highlight]);
@@ -105,6 +114,7 @@ export function InteractiveHighlightOverlay({
   return (
     <div ref={boxRef} className={className} style={{ position: "relative", ...style }}>
       <canvas ref={canvasRef} aria-hidden="true" style={canvasStyle} />
+      <img ref={imageRef} alt="" aria-hidden="true" style={imageStyle} />
       <div style={{ position: "relative" }}>{children}</div>
     </div>
   );
