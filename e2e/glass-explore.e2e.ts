@@ -4,16 +4,10 @@
 // in both themes (written to GLASS_SHOTS_DIR when set).
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { type Box, pixels } from "./helpers/pixels";
 import { signIn } from "./helpers/sign-in";
 
 const shots = process.env["GLASS_SHOTS_DIR"];
-
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
 
 async function openExplore(page: Page, glass: string): Promise<Box> {
   await page.evaluate((q) => {
@@ -33,30 +27,6 @@ async function openExplore(page: Page, glass: string): Promise<Box> {
   const box = await page.getByTestId("explore_time_range_bar").boundingBox();
   if (!box) throw new Error("no bar");
   return box;
-}
-
-/** Luminance and RGB of every device pixel of `box`, row by row. */
-async function pixels(page: Page, box: Box) {
-  const png = await page.screenshot({ clip: box });
-  return page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const ctx = canvas.getContext("2d");
-    if (!ctx) throw new Error("no 2D canvas");
-    ctx.drawImage(image, 0, 0);
-    const data = ctx.getImageData(0, 0, image.width, image.height).data;
-    const lum: number[] = [];
-    const rgb: [number, number, number][] = [];
-    for (let i = 0; i < data.length; i += 4) {
-      lum.push(0.2126 * data[i]! + 0.7152 * data[i + 1]! + 0.0722 * data[i + 2]!);
-      rgb.push([data[i]!, data[i + 1]!, data[i + 2]!]);
-    }
-    return { lum, rgb };
-  }, png.toString("base64"));
 }
 
 function shareDiffering(a: number[], b: number[], threshold = 12): number {

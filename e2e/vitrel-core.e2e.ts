@@ -4,16 +4,10 @@
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
+import { type Box, pixels } from "./helpers/pixels";
 import { VITREL_LAB_ORIGIN, VITREL_LAB_PATH } from "./pages/vitrel-lab/lab-origin.ts";
 
 const shadersDir = fileURLToPath(new URL("../packages/vitrel/shaders/", import.meta.url));
-
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
 
 // The three glass boxes lie over the same vertical stripes, so the reference
 // box is an unfiltered copy of what the others see.
@@ -30,24 +24,8 @@ async function openLab(page: Page): Promise<void> {
 
 /** Luminance (0–255) of every device pixel of a screenshot of `box`, row by row. */
 async function luminance(page: Page, box: Box): Promise<{ width: number; values: number[] }> {
-  const png = await page.screenshot({ clip: box });
-  return page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const ctx = canvas.getContext("2d");
-    if (!ctx) throw new Error("no 2D canvas");
-    ctx.drawImage(image, 0, 0);
-    const data = ctx.getImageData(0, 0, image.width, image.height).data;
-    const values: number[] = [];
-    for (let i = 0; i < data.length; i += 4) {
-      values.push(0.2126 * data[i]! + 0.7152 * data[i + 1]! + 0.0722 * data[i + 2]!);
-    }
-    return { width: image.width, values };
-  }, png.toString("base64"));
+  const { width, lum } = await pixels(page, box);
+  return { width, values: lum };
 }
 
 function shareDiffering(a: number[], b: number[], threshold = 40): number {
