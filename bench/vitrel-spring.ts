@@ -5,11 +5,9 @@
 // to back; each batch of frames is timed as a whole because the page's clock
 // is coarsened. Two figures: script only (loop, springs, velocity tracking,
 // style write), and script plus the style and layout work the write causes.
-import { build, type Rollup } from "vite";
+import { bundleEntry } from "../tools/bundle-entry.ts";
 import { launchChromium } from "./lib/browser.ts";
 import { repoRoot as root } from "./lib/build.ts";
-
-const ENTRY = "\0vitrel-spring-bench";
 
 const entrySource = `
 import { DampedDragAnimation, FrameLoop, ManualFrameSource, bindFrameWrite } from ${JSON.stringify(`${root}packages/vitrel/index.ts`)};
@@ -56,29 +54,8 @@ window.runSpringBench = ({ batches, framesPerBatch, forceLayout }) => {
 };
 `;
 
-async function bundle(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    root,
-    logLevel: "warn",
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    plugins: [
-      {
-        name: "bench-entry",
-        resolveId: (id) => (id === ENTRY ? ENTRY : null),
-        load: (id) => (id === ENTRY ? entrySource : null),
-      },
-    ],
-    build: {
-      write: false,
-      minify: true,
-      rollupOptions: { input: ENTRY, output: { format: "iife" } },
-    },
-  });
-  const results = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
-  const chunk = results.flatMap((r) => r.output).find((o) => o.type === "chunk");
-  if (!chunk || chunk.type !== "chunk") throw new Error("the bench bundle has no script");
-  return chunk.code;
+function bundle(): Promise<string> {
+  return bundleEntry({ root, source: entrySource, format: "iife", minify: true });
 }
 
 interface Figures {

@@ -3,10 +3,9 @@
 // captured pointer, and the press highlight adds light.
 import { expect, type Page, test } from "@playwright/test";
 import { fileURLToPath } from "node:url";
-import { build, type Rollup } from "vite";
+import { bundleEntry } from "../tools/bundle-entry.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const ENTRY = "\0vitrel-motion-page";
 const PAGE_PATH = "/__vitrel-motion.html";
 
 // Mounts each piece on demand and exposes what the tests read.
@@ -86,28 +85,7 @@ window.vitrelTest = {
 let script = "";
 
 test.beforeAll(async () => {
-  const output = await build({
-    configFile: false,
-    root,
-    logLevel: "warn",
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    plugins: [
-      {
-        name: "vitrel-motion-page",
-        resolveId: (id) => (id === ENTRY ? ENTRY : null),
-        load: (id) => (id === ENTRY ? entrySource : null),
-      },
-    ],
-    build: {
-      write: false,
-      minify: false,
-      rollupOptions: { input: ENTRY, output: { format: "iife" } },
-    },
-  });
-  const results = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
-  const chunk = results.flatMap((r) => r.output).find((o) => o.type === "chunk");
-  if (!chunk || chunk.type !== "chunk") throw new Error("the test page bundle has no script");
-  script = chunk.code;
+  script = await bundleEntry({ root, source: entrySource, format: "iife", minify: false });
 });
 
 async function openPage(page: Page): Promise<void> {

@@ -3,7 +3,8 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
-import { build, type Rollup } from "vite";
+import { build } from "vite";
+import { bundleEntry } from "../../tools/bundle-entry.ts";
 import { localBuildEnv } from "../../tools/e2e-env.ts";
 
 export const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
@@ -36,7 +37,6 @@ export function benchBuildEnv(githubOrigin: string): Record<string, string> {
 export const FLOOR_PATH = "/__bench/floor.html";
 export const FLOOR_TESTID = "bench_floor_root";
 
-const FLOOR_ENTRY = "\0bench-floor-entry";
 const floorSource = `
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
@@ -46,30 +46,15 @@ createRoot(document.getElementById("root")).render(
 `;
 
 async function buildFloor(outDir: string): Promise<void> {
-  const output = await build({
-    configFile: false,
+  const code = await bundleEntry({
     root: repoRoot,
-    logLevel: "warn",
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    plugins: [
-      {
-        name: "bench-floor-entry",
-        resolveId: (id) => (id === FLOOR_ENTRY ? FLOOR_ENTRY : null),
-        load: (id) => (id === FLOOR_ENTRY ? floorSource : null),
-      },
-    ],
-    build: {
-      write: false,
-      minify: true,
-      target: "es2022",
-      rollupOptions: { input: FLOOR_ENTRY, output: { format: "es" } },
-    },
+    source: floorSource,
+    format: "es",
+    minify: true,
+    target: "es2022",
   });
-  const results = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
-  const chunk = results.flatMap((r) => r.output).find((o) => o.type === "chunk");
-  if (!chunk || chunk.type !== "chunk") throw new Error("the floor bundle has no script");
   await mkdir(`${outDir}/__bench`, { recursive: true });
-  await writeFile(`${outDir}/__bench/floor.js`, chunk.code);
+  await writeFile(`${outDir}/__bench/floor.js`, code);
   await writeFile(
     `${outDir}${FLOOR_PATH}`,
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
