@@ -7,6 +7,7 @@ import {
   useState,
 } from "react";
 import { useStore } from "zustand";
+import { ListFooterSpinner } from "./list-footer-spinner";
 import { PullToRefresh } from "./pull-to-refresh";
 import { ToastType, ToastUtils } from "./toast-utils";
 import styles from "./paginated-tab-list-view.module.css";
@@ -136,12 +137,7 @@ export function PaginatedTabListView<T>({
                   重试
                 </button>
               ) : (
-                <span
-                  className={styles.spinner}
-                  role="progressbar"
-                  aria-label="加载中"
-                  data-testid="list_footer_spinner"
-                />
+                <ListFooterSpinner />
               )}
             </div>
           )}

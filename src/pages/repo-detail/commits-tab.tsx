@@ -2,6 +2,7 @@ import { GitCommitIcon } from "@primer/octicons-react";
 import { useRef } from "react";
 import type { JsonObject } from "@/common/utils/json-reader";
 import { EmptyState } from "@/common/widgets/empty-state";
+import { ListFooterSpinner } from "@/common/widgets/list-footer-spinner";
 import { useNearEnd, usePagedList } from "@/common/widgets/paginated-tab-list-view";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
@@ -79,12 +80,7 @@ export function CommitsTab({
           )}
           {state.loadingMore && (
             <div className={styles.footer}>
-              <span
-                className={styles.spinner}
-                role="progressbar"
-                aria-label="加载中"
-                data-testid="list_footer_spinner"
-              />
+              <ListFooterSpinner />
             </div>
           )}
         </div>
