@@ -118,6 +118,9 @@ function WaitingView({ userCode, countdown, message, onOpen, onCancel }: Waiting
       <p className={styles.countdown} data-testid="device_auth_countdown" aria-live="off">
         {countdown}
       </p>
+      <p className={styles.scope} data-testid="device_auth_scope">
+        {DEVICE_AUTH_SCOPE_TEXT}
+      </p>
       {message !== undefined && (
         <p className={styles.notice} role="alert">
           {message}
@@ -132,9 +135,6 @@ function WaitingView({ userCode, countdown, message, onOpen, onCancel }: Waiting
         <LinkExternalIcon size={16} aria-hidden="true" />
         <span>复制并打开 GitHub</span>
       </button>
-      <p className={styles.scope} data-testid="device_auth_scope">
-        {DEVICE_AUTH_SCOPE_TEXT}
-      </p>
       <button
         type="button"
         className={styles.textButton}
