@@ -136,6 +136,13 @@ export class RefreshError extends Error {
   }
 }
 
+export const REFRESH_FAILED = "刷新失败，请稍后重试";
+
+/** The toast of a refresh the user asked for: "刷新失败：" and the reason, when there is one. */
+export function refreshFailedText(error: unknown): string {
+  return error instanceof RefreshError ? `刷新失败：${error.reason}` : REFRESH_FAILED;
+}
+
 /**
  * Owns the session: restores it at start-up (cache first, then a silent
  * refresh), signs in with a new token, pages both lists and signs out.

@@ -21,7 +21,7 @@ import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useIsShown } from "@/common/widgets/use-link-actions";
 import { useAppScope, useProfileState } from "@/core/app-scope-context";
-import { RefreshError } from "@/core/profile-notifier";
+import { refreshFailedText } from "@/core/profile-notifier";
 import type { User } from "@/models/user";
 import { useUpdateToast } from "@/pwa/use-update-toast";
 import { RoutePaths } from "@/router/paths";
@@ -36,13 +36,6 @@ const GitHubMarkdown = lazy(() =>
     default: m.GitHubMarkdown,
   })),
 );
-
-export const REFRESH_FAILED = "刷新失败，请稍后重试";
-
-/** "刷新失败：" with the reason of the first call that failed, when there is one. */
-export function refreshFailedText(error: unknown): string {
-  return error instanceof RefreshError ? `刷新失败：${error.reason}` : REFRESH_FAILED;
-}
 
 function entry(delayMs: number, durationMs: number): CSSProperties {
   return { "--entry-delay": `${delayMs}ms`, "--entry-ms": `${durationMs}ms` } as CSSProperties;
