@@ -15,8 +15,10 @@ import { redirectFor } from "./redirect";
 function useSessionExpiredToast(pathname: string): void {
   const expired = useProfileState((s) => s.sessionExpired && s.token !== undefined);
   const navigate = useNavigate();
-  const path = useRef(pathname);
-  path.current = routePathOf(pathname);
+  const path = useRef(routePathOf(pathname));
+  useEffect(() => {
+    path.current = routePathOf(pathname);
+  }, [pathname]);
   const was = useRef(expired);
   useEffect(() => {
     const turned = expired && !was.current;
