@@ -265,11 +265,22 @@ test("a screen that cannot render shows the app's error view, reported once; 重
   await expect(page.getByTestId("explore_page")).toBeVisible();
 });
 
-test("返回 on the error view leaves the screen", async ({ page, github }) => {
+test("返回 on the error view leaves the screen; the view in the light theme at 360 px", async ({
+  page,
+  github,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
   await signIn(page, github);
+  await page.getByTestId("home_settings").click();
+  await page.getByTestId("settings_theme_switch").click();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+  await page.goBack();
   await page.route(/\/assets\/explore-page-[^/]*\.js$/, (route) => route.abort());
   await page.getByTestId("home_explore").click();
   await expect(page.getByTestId("route_error")).toBeVisible();
+  await expectNoSeriousAxeFindings(page);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  await page.screenshot({ path: "test-results/mends-route-error-light.png" });
   await page.getByTestId("route_error_return").click();
   await expect(page.getByTestId("home_content")).toBeVisible();
 });

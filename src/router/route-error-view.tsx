@@ -47,7 +47,7 @@ export function RouteErrorView(): ReactNode {
           <EmptyState
             icon={AlertIcon}
             title="页面出错了"
-            message="这个页面显示时遇到了问题，可以重试，或返回上一页"
+            message="页面显示时遇到了问题，可以重试或返回"
             actionLabel="重试"
             actionIcon={SyncIcon}
             onAction={retry}
