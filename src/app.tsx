@@ -14,8 +14,9 @@ const reportRouteError = (error: unknown): void => reportError(error, "a screen 
 
 /**
  * The app root: the router, the current theme on the document, the system
- * bars in the theme's colours, the session restore after the first frame,
- * and closing the store when the page is torn down for good.
+ * bars in the theme's colours, and closing the store when the page is torn
+ * down for good. Start-up has already begun restoring the session
+ * (`restoreSession`), so the first render may be the cached home.
  */
 export function MyApp({ router }: { router: DataRouter }): ReactNode {
   const scope = useAppScope();
@@ -39,12 +40,6 @@ export function MyApp({ router }: { router: DataRouter }): ReactNode {
     () => scope.lifecycle.onDetached(() => void scope.boxStore.close()),
     [scope.lifecycle, scope.boxStore],
   );
-
-  useEffect(() => {
-    // After the first frame, so the loading screen paints before any storage work.
-    const frame = requestAnimationFrame(() => void scope.profile.init());
-    return () => cancelAnimationFrame(frame);
-  }, [scope.profile]);
 
   return (
     <>

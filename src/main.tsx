@@ -1,3 +1,4 @@
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { Vitrel } from "vitrel";
 import { MyApp } from "@/app";
@@ -6,10 +7,13 @@ import { createAppScope } from "@/core/app-scope";
 import { AppScopeProvider } from "@/core/app-scope-context";
 import { createAppRouter } from "@/router/app-router";
 import { selectedPlatform } from "@/services/platform/select";
-import { prepareStartup } from "@/startup";
+import { FRAME_MS, afterFirstPaint, frameAfter, prepareStartup, restoreSession } from "@/startup";
 import { StartupErrorScreen, classifyStartupError } from "@/startup-error";
 
-/** Start-up: every step is awaited before the next; a failure of the store stops here. */
+/**
+ * Start-up: every step is awaited before the next; a failure of the store
+ * stops here. The glass library's start comes last, after the first paint.
+ */
 async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("the page has no #root element");
@@ -17,23 +21,31 @@ async function main(): Promise<void> {
   //    by the app (see error-report.ts).
   const root = createRoot(container, rootErrorHandlers);
   try {
-    // 2. The glass library starts loading its fragment programs. Not awaited:
-    //    on the web they are network fetches, and the returning user's cached
-    //    profile must not wait for them; until they arrive (or if they never
-    //    do) glass draws at the plain quality. The promise never rejects.
-    void Vitrel.ensureInitialized();
-
     // 3. The box store (IndexedDB needs no home directory), with every other
     //    service built once by the composition root; none does I/O yet.
     const scope = createAppScope();
     // 4–9. The store key, the encrypted box, the local store, the system bars.
     await prepareStartup(scope);
-    // 10. The app root.
-    root.render(
-      <AppScopeProvider scope={scope}>
-        <MyApp router={createAppRouter()} />
-      </AppScopeProvider>,
+    // The session restore is local work, so it starts before the first frame
+    // and gets a frame's time to finish: a returning user's cached home is
+    // then the first thing rendered. When it needs longer (no cache: the
+    // network decides), the first frame shows the loading screen, as the
+    // redirect rule says, and the restore goes on behind it.
+    await restoreSession(scope.profile, frameAfter(FRAME_MS));
+    // 10. The app root, committed at once so it is in the coming frame.
+    flushSync(() =>
+      root.render(
+        <AppScopeProvider scope={scope}>
+          <MyApp router={createAppRouter()} />
+        </AppScopeProvider>,
+      ),
     );
+    // 2. The glass library starts loading its fragment programs. Only the
+    //    explore screen draws glass, so this waits until the first screen is
+    //    painted: its probe and fetches must not slow that screen down. It
+    //    is not awaited; until the programs arrive (or if they never do)
+    //    glass draws at the plain quality. The promise never rejects.
+    afterFirstPaint(() => void Vitrel.ensureInitialized());
   } catch (error) {
     const cause = error instanceof Error && error.cause !== undefined ? error.cause : error;
     console.error("start-up failed", error instanceof Error ? error.message : "unknown error", {

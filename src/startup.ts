@@ -1,9 +1,11 @@
-// Start-up steps 4–9, each awaited before the next. A step that fails stops
+// Start-up steps 4–9, each awaited before the next, and the session restore
+// that follows them before the first frame. A step that fails stops
 // start-up with its own step named, so the screen can say what went wrong
 // in words that fit the platform (closing other tabs helps a browser whose
 // IndexedDB another tab holds; on the phone it means nothing).
 import { reportError } from "@/common/utils/error-report";
 import type { AppScope } from "@/core/app-scope";
+import type { ProfileNotifier } from "@/core/profile-notifier";
 import { AUTH_BOX } from "@/services/storage-service";
 import { readOrCreateStoreKey } from "@/services/store-key";
 import { darkMode } from "@/theme/theme";
@@ -55,4 +57,66 @@ export async function prepareStartup(
   } catch (error) {
     reportError(error, "the system bars could not be set up");
   }
+}
+
+/**
+ * Starts restoring the session (local work: the token and the cache) and
+ * resolves as soon as it knows what the first screen is: the sign-in screen
+ * or the cached home. When that takes until `deadline` (a token without a
+ * readable cache needs the network), it resolves then, and the loading
+ * screen is what the first frame shows; the restore goes on regardless.
+ */
+export function restoreSession(
+  profile: Pick<ProfileNotifier, "init" | "store">,
+  deadline: Promise<void>,
+): Promise<void> {
+  const settled = new Promise<void>((resolve) => {
+    const unsubscribe = profile.store.subscribe((state) => {
+      if (state.isLoading) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+  profile.init().catch((error: unknown) => reportError(error, "the session could not be restored"));
+  return Promise.race([settled, deadline]);
+}
+
+/** One frame of a 60 Hz display, ms. */
+export const FRAME_MS = 1000 / 60;
+
+/**
+ * Resolves in the first animation frame that starts at least `ms` after the
+ * call: the moment a screen rendered then would be painted. A hidden page
+ * gets no frames, so a timer ends the wait there too.
+ */
+export function frameAfter(ms: number = FRAME_MS, hiddenTimeoutMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    const timer = setTimeout(resolve, Math.max(ms, hiddenTimeoutMs));
+    const tick = (now: number) => {
+      // Frame times can sit a fraction of a millisecond before the call.
+      if (now - start >= ms - 1) {
+        clearTimeout(timer);
+        resolve();
+      } else {
+        requestAnimationFrame(tick);
+      }
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/**
+ * Runs `work` once the first screen has been painted and the page is idle
+ * (or `timeoutMs` later at the latest): for start-up work that no first
+ * screen needs.
+ */
+export function afterFirstPaint(work: () => void, timeoutMs = 2000): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === "function") {
+      requestIdleCallback(work, { timeout: timeoutMs });
+    } else {
+      setTimeout(work, 0);
+    }
+  });
 }

@@ -12,13 +12,14 @@ import {
   TelescopeIcon,
   type Icon,
 } from "@primer/octicons-react";
-import { type CSSProperties, type ReactNode, Suspense, lazy, useCallback } from "react";
+import { type CSSProperties, type ReactNode, Suspense, lazy, useCallback, useEffect } from "react";
 import { Link } from "react-router";
 import { CrossFadeSwitcher } from "@/common/widgets/cross-fade-switcher";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
+import { usePaintedOnce } from "@/common/widgets/use-painted-once";
 import { useIsShown } from "@/common/widgets/use-link-actions";
 import { useAppScope, useProfileState } from "@/core/app-scope-context";
 import { refreshFailedText } from "@/core/profile-notifier";
@@ -31,11 +32,8 @@ import { SessionExpiredNotice } from "./session-expired-notice";
 import { UserAvatar } from "./user-avatar";
 
 // The renderer is large and only needed once a README is there.
-const GitHubMarkdown = lazy(() =>
-  import("@/common/widgets/github-markdown/github-markdown").then((m) => ({
-    default: m.GitHubMarkdown,
-  })),
-);
+const loadRenderer = () => import("@/common/widgets/github-markdown/github-markdown");
+const GitHubMarkdown = lazy(() => loadRenderer().then((m) => ({ default: m.GitHubMarkdown })));
 
 function entry(delayMs: number, durationMs: number): CSSProperties {
   return { "--entry-delay": `${delayMs}ms`, "--entry-ms": `${durationMs}ms` } as CSSProperties;
@@ -193,6 +191,13 @@ function HomeMetaSection({ user }: { user: User }): ReactNode {
 function HomeReadmeSection({ login }: { login: string }): ReactNode {
   const readme = useProfileState((s) => s.profileReadme);
   const present = hasText(readme);
+  // The README sits below the header, the tiles and the facts: it renders
+  // once they are on screen, while its renderer's code is already on the way.
+  const painted = usePaintedOnce();
+  useEffect(() => {
+    if (present) void loadRenderer();
+  }, [present]);
+  const pending = <div className={styles.readmePending} aria-busy="true" />;
   return (
     <section className={`${styles.readmeSection} ${styles.enter}`} style={entry(180, 260)}>
       <h2 className={styles.readmeHeading}>
@@ -202,15 +207,19 @@ function HomeReadmeSection({ login }: { login: string }): ReactNode {
       <CrossFadeSwitcher viewKey={present ? "readme_content" : "readme_empty"} durationMs={240}>
         {present ? (
           <div className={`${styles.card} ${styles.readmeCard}`} data-testid="readme_content">
-            <Suspense fallback={<div className={styles.readmePending} aria-busy="true" />}>
-              <GitHubMarkdown
-                html={readme}
-                owner={login}
-                repository={login}
-                branch="main"
-                renderMode="column"
-              />
-            </Suspense>
+            {painted ? (
+              <Suspense fallback={pending}>
+                <GitHubMarkdown
+                  html={readme}
+                  owner={login}
+                  repository={login}
+                  branch="main"
+                  renderMode="column"
+                />
+              </Suspense>
+            ) : (
+              pending
+            )}
           </div>
         ) : (
           <div className={styles.readmeEmpty} data-testid="readme_empty">
