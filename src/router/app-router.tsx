@@ -5,6 +5,7 @@ import {
   createBrowserRouter,
   createMemoryRouter,
 } from "react-router";
+import { InAppLinks } from "./in-app-links";
 import { RoutePaths } from "./paths";
 import { RouteGate } from "./route-gate";
 import { appRoutes } from "./routes";
@@ -16,7 +17,12 @@ function withGate(routes: RouteObject[]): RouteObject[] {
     path: "*",
     element: <Navigate to={RoutePaths.home} replace />,
   };
-  return [{ element: <RouteGate />, children: [...routes, fallback] }];
+  const gate = (
+    <InAppLinks>
+      <RouteGate />
+    </InAppLinks>
+  );
+  return [{ element: gate, children: [...routes, fallback] }];
 }
 
 /** The app's router, created once at start-up. */

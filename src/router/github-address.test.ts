@@ -6,6 +6,8 @@ import {
   appPathForGithubUrl,
   appPathOf,
   githubUrlOf,
+  isSameRepo,
+  repoAddressOf,
   widenRef,
 } from "./github-address";
 
@@ -243,5 +245,44 @@ describe("app paths", () => {
     expect(widenRef(first)).toEqual({ ...first, ref: "feature/x", path: "a.ts" });
     expect(widenRef({ ...first, ref: "feature/x", path: "a.ts" })).toBeUndefined();
     expect(widenRef({ kind: "tree", owner: "o", repo: "r", ref: "a", path: "" })).toBeUndefined();
+  });
+});
+
+describe("repository records", () => {
+  const record = (owner: string, name: string) => ({ owner, name });
+
+  it.each([
+    [record("o", "c.d"), { kind: "repo", owner: "o", repo: "c.d" }],
+    [record("a-b", "说明 #1"), { kind: "repo", owner: "a-b", repo: "说明 #1" }],
+    [record("o", "x\ud83dy"), { kind: "repo", owner: "o", repo: "x\ufffdy" }],
+  ])("%j has the address %j", (repo, address) => {
+    expect(repoAddressOf(repo)).toEqual(address);
+  });
+
+  it.each([
+    ["an empty name", record("o", "")],
+    ["a dot segment", record("o", "..")],
+    ["a slash", record("o", "a/b")],
+    ["a control character", record("o", "a\nb")],
+    ["a reserved owner", record("settings", "r")],
+  ])("refuses %s", (_why, repo) => {
+    expect(repoAddressOf(repo)).toBeUndefined();
+  });
+
+  it("refuses a record whose owner has no login", () => {
+    const broken = {
+      name: "r",
+      get owner(): string {
+        throw new TypeError('"login" is not a string');
+      },
+    };
+    expect(repoAddressOf(broken)).toBeUndefined();
+  });
+
+  it("matches an address whatever the case", () => {
+    expect(isSameRepo(record("Velloran", "Tessary"), { owner: "velloran", repo: "tessary" })).toBe(
+      true,
+    );
+    expect(isSameRepo(record("o", "r"), { owner: "o", repo: "r2" })).toBe(false);
   });
 });

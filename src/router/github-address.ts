@@ -332,6 +332,47 @@ export function githubUrlOf(address: GithubAddress, webBase: string = WEB_BASE_U
   return `${webBase.replace(/\/+$/, "")}${pathOf(address, false)}`;
 }
 
+export type RepoAddress = Extract<GithubAddress, { kind: "repo" }>;
+
+/**
+ * The address of a repository record (anything with an owner login and a
+ * name), or undefined when they cannot stand in an address: an empty or dot
+ * name, a slash, a control character, or an owner object without a login.
+ * The check is the round trip through the app path, so it is exactly what
+ * the route will accept.
+ */
+export function repoAddressOf(record: {
+  readonly owner: string;
+  readonly name: string;
+}): RepoAddress | undefined {
+  let owner: string;
+  try {
+    owner = record.owner;
+  } catch {
+    return undefined;
+  }
+  const address: RepoAddress = { kind: "repo", owner, repo: record.name };
+  const parsed = addressFromAppPath(appPathOf(address));
+  return parsed?.kind === "repo" &&
+    parsed.owner === wellFormed(owner) &&
+    parsed.repo === wellFormed(record.name)
+    ? parsed
+    : undefined;
+}
+
+/** Whether a repository record is the one an address names (GitHub names ignore case). */
+export function isSameRepo(
+  record: { readonly owner: string; readonly name: string },
+  address: { readonly owner: string; readonly repo: string },
+): boolean {
+  const own = repoAddressOf(record);
+  return (
+    own !== undefined &&
+    own.owner.toLowerCase() === address.owner.toLowerCase() &&
+    own.repo.toLowerCase() === address.repo.toLowerCase()
+  );
+}
+
 /** The app route for a github.com address, or undefined when it must open in the browser. */
 export function appPathForGithubUrl(
   url: string,

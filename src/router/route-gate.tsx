@@ -1,17 +1,16 @@
 import { type ReactNode, Suspense } from "react";
 import { Navigate, Outlet, useLocation } from "react-router";
-import { useProfileState } from "@/core/app-scope-context";
+import { useGateTarget } from "./gate-memory";
 import { RouteFallback } from "./loading-page";
-import { redirectFor } from "./redirect";
 
 /**
  * Wraps every route. The selector runs on every profile-state change and on
  * every navigation, which is exactly when the redirect rule must be re-run;
- * a change that leaves the target alone causes no render.
+ * a change that leaves the target alone causes no render. A navigation it
+ * turns away is remembered and resumed once the session lets it through.
  */
 export function RouteGate(): ReactNode {
-  const { pathname } = useLocation();
-  const target = useProfileState((state) => redirectFor(state, pathname));
+  const target = useGateTarget(useLocation());
   if (target !== undefined) return <Navigate to={target} replace />;
   return (
     <Suspense fallback={<RouteFallback />}>

@@ -2,6 +2,7 @@ import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import type { ToastController } from "@/common/widgets/toast-utils";
 import type { ClipboardWriter } from "@/services/platform/clipboard";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
+import { appPathForGithubUrl } from "@/router/github-address";
 
 export const OPEN_LINK_FAILED = "无法打开链接，请稍后重试";
 export const COPY_FAILED = "复制失败，请稍后重试";
@@ -47,4 +48,22 @@ export async function openExternalUrl(
   }
   if (!opened && context.isShown()) toasts.show(OPEN_LINK_FAILED, ToastType.error);
   return opened;
+}
+
+/**
+ * Opens a link: a github.com page the app has a screen for opens that screen
+ * (through `openAppPath`, when there is one), anything else outside the app.
+ */
+export async function openLink(
+  launcher: UrlLauncher,
+  url: string,
+  openAppPath: ((path: string) => void) | undefined,
+  context: LinkActionContext = alwaysShown,
+): Promise<boolean> {
+  const path = openAppPath === undefined ? undefined : appPathForGithubUrl(url);
+  if (openAppPath !== undefined && path !== undefined) {
+    openAppPath(path);
+    return true;
+  }
+  return openExternalUrl(launcher, url, context);
 }

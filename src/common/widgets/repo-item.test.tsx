@@ -6,9 +6,15 @@ import { type AppScope, createAppScope } from "@/core/app-scope";
 import { AppScopeProvider } from "@/core/app-scope-context";
 import { ProfileState } from "@/core/profile-notifier";
 import { Repo } from "@/models/repo";
-import { isRepoDetailArgs } from "@/router/repo-detail-args";
 import { MemoryBoxStore } from "@/services/platform/box-store.memory";
-import { FRESH_WINDOW_MS, RepoItem, _AnimatedRepoItem, entryTiming } from "./repo-item";
+import {
+  FRESH_WINDOW_MS,
+  INVALID_REPO_NAME,
+  RepoItem,
+  _AnimatedRepoItem,
+  entryTiming,
+} from "./repo-item";
+import { ToastUtils } from "./toast-utils";
 
 function repoJson(overrides: Record<string, unknown> = {}): unknown {
   return {
@@ -25,8 +31,11 @@ function repoJson(overrides: Record<string, unknown> = {}): unknown {
 }
 
 let lastState: unknown;
+let lastPath: string | undefined;
 function RepoScreen() {
-  lastState = useLocation().state;
+  const location = useLocation();
+  lastState = location.state;
+  lastPath = location.pathname;
   return <div data-testid="repo_screen" />;
 }
 
@@ -39,7 +48,7 @@ function renderItem(scope: AppScope, repo: Repo, showVisibility = true) {
             path="/starred"
             element={<RepoItem repo={repo} showVisibility={showVisibility} />}
           />
-          <Route path="/repo" element={<RepoScreen />} />
+          <Route path="/github/*" element={<RepoScreen />} />
         </Routes>
       </MemoryRouter>
     </AppScopeProvider>,
@@ -62,7 +71,7 @@ describe("RepoItem", () => {
     expect(screen.getByTestId("repo_item")).toBeTruthy();
   });
 
-  it("opens /repo with the repository and the token read at tap time", () => {
+  it("opens the repository's address with its record in memory, once there is a token", () => {
     const scope = testScope();
     scope.profile.store.setState(ProfileState.signedOut, true);
     const repo = Repo.fromJson(repoJson());
@@ -72,10 +81,23 @@ describe("RepoItem", () => {
     );
     fireEvent.click(screen.getByTestId("repo_item"));
     expect(screen.getByTestId("repo_screen")).toBeTruthy();
-    const args = scope.navigationExtras.get(lastState);
-    expect(isRepoDetailArgs(args) && args.repo === repo && args.token === "tok").toBe(true);
+    expect(lastPath).toBe("/github/octo/corvane");
+    expect(scope.navigationExtras.get(lastState)).toBe(repo);
     // Only an opaque id travels in the history entry, never the token.
     expect(JSON.stringify(lastState)).not.toContain('tok"');
+  });
+
+  it.each([[".."], ["a/b"]])("refuses to open a repository named %j, and says so", (name) => {
+    const scope = testScope();
+    scope.profile.store.setState(ProfileState.signedOut.copyWith({ token: "tok" }), true);
+    renderItem(scope, Repo.fromJson(repoJson({ name })));
+    fireEvent.click(screen.getByTestId("repo_item"));
+    expect(screen.queryByTestId("repo_screen")).toBeNull();
+    expect(ToastUtils.store.getState().current).toMatchObject({
+      message: INVALID_REPO_NAME,
+      type: "error",
+    });
+    ToastUtils.hide();
   });
 
   it.each([

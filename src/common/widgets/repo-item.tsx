@@ -4,10 +4,14 @@ import { NumberFormatter } from "@/common/utils/number-formatter";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Clock } from "@/core/time";
 import type { Repo } from "@/models/repo";
-import { useOpenRepoDetail } from "@/router/navigation";
+import { repoAddressOf } from "@/router/github-address";
+import { useOpenAddress } from "@/router/navigation";
 import { getLanguageColor } from "./language-color";
 import styles from "./repo-item.module.css";
 import { ScaleWrapper } from "./scale-wrapper";
+import { ToastType, ToastUtils } from "./toast-utils";
+
+export const INVALID_REPO_NAME = "无法打开这个仓库：名称无效";
 
 export function _VisibilityBadge({ isPrivate }: { isPrivate: boolean }) {
   return (
@@ -21,19 +25,23 @@ export function _VisibilityBadge({ isPrivate }: { isPrivate: boolean }) {
 }
 
 /**
- * Opens the detail screen of `repo`. The token is read at tap time, not
+ * Opens the detail screen of `repo` at its address, with the record kept in
+ * memory so the screen shows at once. The token is read at tap time, not
  * watched; without one the tap does nothing.
  */
 export function useOpenRepo(): (repo: Repo) => void {
   const profile = useAppScope().profile;
-  const openRepoDetail = useOpenRepoDetail();
+  const open = useOpenAddress();
   return useCallback(
     (repo: Repo) => {
       const token = profile.store.getState().token;
       if (token === undefined || token === "") return;
-      openRepoDetail({ repo, token });
+      const address = repoAddressOf(repo);
+      // A record from an answer may carry a name no address can hold ("..").
+      if (address) open(address, repo);
+      else ToastUtils.show(INVALID_REPO_NAME, ToastType.error);
     },
-    [profile, openRepoDetail],
+    [profile, open],
   );
 }
 

@@ -14,12 +14,11 @@ import {
   TerminalIcon,
 } from "@primer/octicons-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { useNavigate } from "react-router";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { SkeletonLoader, SkeletonType } from "@/common/widgets/skeleton-loader";
-import { TitleBar, TitleBarButton } from "@/common/widgets/title-bar";
+import { TitleBar, TitleBarButton, useBackOrHome } from "@/common/widgets/title-bar";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
@@ -115,13 +114,18 @@ function MoreMenu({ onSelect }: { onSelect: (value: string) => void }) {
   );
 }
 
+export interface RepoPageProps extends RepoDetailArgs {
+  /** The tab on show first (an address may name one); the overview by default. */
+  readonly initialTab?: TabIndex;
+}
+
 /** One repository in five tabs: overview, issues, pull requests, commits, contributors. */
-export function RepoPage({ repo, token }: RepoDetailArgs) {
+export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPageProps) {
   const scope = useAppScope();
-  const navigate = useNavigate();
+  const back = useBackOrHome();
   const links = useLinkActions();
-  const [selected, setSelected] = useState<TabIndex>(TAB_OVERVIEW);
-  const selectedRef = useRef<TabIndex>(TAB_OVERVIEW);
+  const [selected, setSelected] = useState<TabIndex>(initialTab);
+  const selectedRef = useRef<TabIndex>(initialTab);
   const [pickerOpen, setPickerOpen] = useState(false);
 
   const [controller] = useState(
@@ -160,7 +164,7 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
   useTabSwipe(trackRef, selected, TABS.length, select);
 
   const onMenu = (value: string) => {
-    if (value === "open") void links.openExternalUrl(repo.htmlUrl);
+    if (value === "open") void links.openInBrowser(repo.htmlUrl);
     else if (value === "copy_link") void links.copyText(repo.htmlUrl, "已复制仓库链接");
     else if (value === "copy_clone") void links.copyText(repo.cloneUrl, "已复制克隆地址");
   };
@@ -290,7 +294,7 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
         title={repo.name}
         titleTestId="repo_title"
         backTestId="repo_back"
-        onBack={() => void navigate(-1)}
+        onBack={back}
         trailing={
           <>
             <button
