@@ -27,6 +27,7 @@ import { RepoService } from "@/services/repo-service";
 import type { AppInfo } from "@/services/platform/app-info";
 import type { AppLifecycle } from "@/services/platform/app-lifecycle";
 import type { BoxStore } from "@/services/platform/box-store";
+import type { NavigationHooks } from "@/services/platform/navigation-hooks";
 import type { ClipboardWriter } from "@/services/platform/clipboard";
 import type { SecureStorage } from "@/services/platform/secure-storage";
 import { selectedPlatform } from "@/services/platform/select";
@@ -48,6 +49,8 @@ export interface PlatformParts {
   readonly systemBars: SystemBars;
   readonly lifecycle: AppLifecycle;
   readonly appInfo: AppInfo;
+  /** The hardware back button and links the system hands over; started by the app root. */
+  readonly navigationHooks: NavigationHooks;
 }
 
 export interface AppScope extends PlatformParts {
@@ -104,6 +107,7 @@ function platformParts(overrides: AppScopeOverrides): PlatformParts {
     systemBars: overrides.systemBars ?? defaults.systemBars(),
     lifecycle: overrides.lifecycle ?? defaults.lifecycle(),
     appInfo: overrides.appInfo ?? defaults.appInfo(),
+    navigationHooks: overrides.navigationHooks ?? defaults.navigationHooks(),
   };
 }
 

@@ -105,7 +105,9 @@ describe("router", () => {
   });
 
   it("signs a deep link in first, sends nothing before, then lands on it", async () => {
-    const fetch = vi.fn(async () => Response.json(repoJson({ name: "tessary" })));
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) =>
+      Response.json(repoJson({ name: "tessary" })),
+    );
     const { router, scope } = await mount("/github/octo/tessary", ProfileState.signedOut, false, {
       githubApi: new GithubApi({ baseUrl: "https://api.github.example", fetch }),
     });
