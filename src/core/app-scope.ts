@@ -30,6 +30,7 @@ import type { BoxStore } from "@/services/platform/box-store";
 import type { NavigationHooks } from "@/services/platform/navigation-hooks";
 import type { ClipboardWriter } from "@/services/platform/clipboard";
 import type { SecureStorage } from "@/services/platform/secure-storage";
+import type { ShareSheet } from "@/services/platform/share-sheet";
 import { selectedPlatform } from "@/services/platform/select";
 import type { SystemBars } from "@/services/platform/system-bars";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
@@ -51,6 +52,7 @@ export interface PlatformParts {
   readonly appInfo: AppInfo;
   /** The hardware back button and links the system hands over; started by the app root. */
   readonly navigationHooks: NavigationHooks;
+  readonly shareSheet: ShareSheet;
 }
 
 export interface AppScope extends PlatformParts {
@@ -108,6 +110,7 @@ function platformParts(overrides: AppScopeOverrides): PlatformParts {
     lifecycle: overrides.lifecycle ?? defaults.lifecycle(),
     appInfo: overrides.appInfo ?? defaults.appInfo(),
     navigationHooks: overrides.navigationHooks ?? defaults.navigationHooks(),
+    shareSheet: overrides.shareSheet ?? defaults.shareSheet(),
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createToastStore } from "@/common/widgets/toast-utils";
-import { OPEN_LINK_FAILED, copyText, openExternalUrl, openLink } from "./link-actions";
+import { OPEN_LINK_FAILED, copyText, openExternalUrl, openLink, shareLink } from "./link-actions";
 
 function context(shown = true) {
   const toasts = createToastStore();
@@ -103,5 +103,27 @@ describe("openLink", () => {
     const open = vi.fn(async () => true);
     await openLink({ open }, "https://github.com/o/r", undefined, context());
     expect(open).toHaveBeenCalledWith("https://github.com/o/r");
+  });
+});
+
+describe("shareLink", () => {
+  const link = { title: "o/r", url: "https://github.com/o/r" };
+
+  it.each([
+    ["shared", []],
+    ["cancelled", []],
+    ["unavailable", ["https://github.com/o/r"]],
+  ] as const)("after a share that was %s copies %j", async (outcome, copied) => {
+    const written: string[] = [];
+    const ctx = context();
+    await shareLink(
+      { share: async () => outcome },
+      { writeText: async (text) => void written.push(text) },
+      link,
+      "已复制仓库链接",
+      ctx,
+    );
+    expect(written).toEqual(copied);
+    expect(ctx.current()?.message).toBe(copied.length > 0 ? "已复制仓库链接" : undefined);
   });
 });

@@ -1,6 +1,7 @@
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import type { ToastController } from "@/common/widgets/toast-utils";
 import type { ClipboardWriter } from "@/services/platform/clipboard";
+import type { ShareSheet, SharedLink } from "@/services/platform/share-sheet";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
 import { appPathForGithubUrl } from "@/router/github-address";
 
@@ -66,4 +67,19 @@ export async function openLink(
     return true;
   }
   return openExternalUrl(launcher, url, context);
+}
+
+/**
+ * Offers a link to the system's share sheet; where there is none, copies the
+ * address with `copiedMessage` instead. A sheet the user closed does nothing.
+ */
+export async function shareLink(
+  sheet: ShareSheet,
+  clipboard: ClipboardWriter,
+  link: SharedLink,
+  copiedMessage: string,
+  context: LinkActionContext = alwaysShown,
+): Promise<void> {
+  const outcome = await sheet.share(link);
+  if (outcome === "unavailable") await copyText(clipboard, link.url, copiedMessage, context);
 }

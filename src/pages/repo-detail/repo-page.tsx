@@ -10,6 +10,7 @@ import {
   LinkExternalIcon,
   LinkIcon,
   PeopleIcon,
+  ShareAndroidIcon,
   SyncIcon,
   TerminalIcon,
 } from "@primer/octicons-react";
@@ -22,6 +23,7 @@ import { TitleBar, TitleBarButton, useBackOrHome } from "@/common/widgets/title-
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
+import { githubUrlOf, repoAddressOf } from "@/router/github-address";
 import type { RepoDetailArgs } from "@/router/repo-detail-args";
 import { BranchPickerSheet } from "./branch-picker-sheet";
 import { CommitsTab } from "./commits-tab";
@@ -108,6 +110,7 @@ function MoreMenu({ onSelect }: { onSelect: (value: string) => void }) {
           <hr className={styles.menuDivider} />
           {_buildPopupItem(LinkIcon, "复制仓库链接", "copy_link", select)}
           {_buildPopupItem(TerminalIcon, "复制克隆地址", "copy_clone", select)}
+          {_buildPopupItem(ShareAndroidIcon, "分享", "share", select)}
         </div>
       )}
     </div>
@@ -164,9 +167,15 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
   useTabSwipe(trackRef, selected, TABS.length, select);
 
   const onMenu = (value: string) => {
-    if (value === "open") void links.openInBrowser(repo.htmlUrl);
-    else if (value === "copy_link") void links.copyText(repo.htmlUrl, "已复制仓库链接");
-    else if (value === "copy_clone") void links.copyText(repo.cloneUrl, "已复制克隆地址");
+    // The github.com address of the repository, its names path-encoded.
+    const address = repoAddressOf(repo);
+    const webUrl = address ? githubUrlOf(address) : repo.htmlUrl;
+    if (value === "open") void links.openInBrowser(webUrl);
+    else if (value === "copy_link") void links.copyText(webUrl, "已复制仓库链接");
+    else if (value === "copy_clone") void links.copyText(`${webUrl}.git`, "已复制克隆地址");
+    else if (value === "share") {
+      void links.shareLink(`${repo.owner}/${repo.name}`, webUrl, "已复制仓库链接");
+    }
   };
 
   const _refreshOverview = useCallback(() => controller.refresh(TAB_OVERVIEW), [controller]);

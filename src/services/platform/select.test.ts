@@ -12,6 +12,8 @@ import { WebSecureStorage } from "./secure-storage.web";
 import { webNavigationHooks } from "./navigation-hooks";
 import { AndroidNavigationHooks } from "./navigation-hooks.android";
 import { choosePlatform, resetSelectedPlatform, selectedPlatform } from "./select";
+import { AndroidShareSheet } from "./share-sheet.android";
+import { WebShareSheet } from "./share-sheet.web";
 import { AndroidSystemBars } from "./system-bars.android";
 import { WebSystemBars } from "./system-bars.web";
 import { AndroidUrlLauncher } from "./url-launcher.android";
@@ -41,6 +43,7 @@ describe("choosePlatform", () => {
     expect(parts.systemBars()).toBeInstanceOf(WebSystemBars);
     expect(parts.lifecycle()).toBeInstanceOf(WebAppLifecycle);
     expect(parts.appInfo()).toBe(webAppInfo);
+    expect(parts.shareSheet()).toBeInstanceOf(WebShareSheet);
   });
 
   it("builds the Android parts in the app", () => {
@@ -53,6 +56,7 @@ describe("choosePlatform", () => {
     expect(parts.boxStore()).toBeInstanceOf(IndexedDbBoxStore);
     expect(parts.systemBars()).toBeInstanceOf(AndroidSystemBars);
     expect(parts.appInfo()).toBe(androidAppInfo);
+    expect(parts.shareSheet()).toBeInstanceOf(AndroidShareSheet);
   });
 
   it("listens to the hardware back button and opened links only in the app", () => {

@@ -16,6 +16,8 @@ import { nativeDeviceFlowTransport } from "./device-flow-transport.android";
 import { webNavigationHooks } from "./navigation-hooks";
 import { AndroidNavigationHooks } from "./navigation-hooks.android";
 import { AndroidSecureStorage } from "./secure-storage.android";
+import { AndroidShareSheet } from "./share-sheet.android";
+import { WebShareSheet } from "./share-sheet.web";
 import { WebSecureStorage } from "./secure-storage.web";
 import { AndroidSystemBars } from "./system-bars.android";
 import { WebSystemBars } from "./system-bars.web";
@@ -44,6 +46,7 @@ export function choosePlatform(native: boolean): PlatformChoice {
         appInfo: () => webAppInfo,
         // The browser's own back button already pops the router's history.
         navigationHooks: () => webNavigationHooks,
+        shareSheet: () => new WebShareSheet(),
       },
       deviceFlowTransport: () => fetchDeviceFlowTransport(),
     };
@@ -65,6 +68,7 @@ export function choosePlatform(native: boolean): PlatformChoice {
       appInfo: () => androidAppInfo,
       navigationHooks: () =>
         new AndroidNavigationHooks(App, [RoutePaths.home, RoutePaths.login, RoutePaths.loading]),
+      shareSheet: () => new AndroidShareSheet(),
     },
     deviceFlowTransport: () => nativeDeviceFlowTransport(),
   };
