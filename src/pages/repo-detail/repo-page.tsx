@@ -33,6 +33,7 @@ import { OverviewTab } from "./overview-tab";
 import {
   RepoDetailController,
   type RepoNotice,
+  SLOT_OF_TAB,
   TAB_COMMITS,
   TAB_CONTRIBUTORS,
   TAB_ISSUES,
@@ -189,7 +190,9 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
 
   const skeleton = (index: TabIndex): ReactNode => {
     const overview = index === TAB_OVERVIEW;
-    if (state.loading || (state.switching && (overview || index === TAB_COMMITS))) {
+    // A tab with nothing but its failure to show shows progress while it retries.
+    const retrying = state.failed[SLOT_OF_TAB[index]] !== undefined && state.refreshing.has(index);
+    if (state.loading || retrying || (state.switching && (overview || index === TAB_COMMITS))) {
       return (
         <div className={styles.skeleton}>
           <SkeletonLoader
@@ -213,6 +216,7 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
           <OverviewTab
             repo={repo}
             readmeHtml={state.readmeHtml}
+            readmeError={state.failed.readme}
             onRefresh={_refreshOverview}
             currentBranch={state.currentBranch}
           />
@@ -223,6 +227,7 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
             repo={repo}
             token={token}
             items={state.issues}
+            error={state.failed.issues}
             onRefresh={_refreshIssues}
             active={active}
           />
@@ -233,6 +238,7 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
             repo={repo}
             token={token}
             items={state.pullRequests}
+            error={state.failed.pullRequests}
             onRefresh={_refreshPullRequests}
             active={active}
           />
@@ -243,6 +249,7 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
             repo={repo}
             token={token}
             commits={state.commits}
+            error={state.failed.commits}
             onRefresh={_refreshCommits}
             currentBranch={state.currentBranch}
             active={active}
@@ -250,7 +257,11 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
         );
       case TAB_CONTRIBUTORS:
         return (
-          <ContributorsTab contributors={state.contributors} onRefresh={_refreshContributors} />
+          <ContributorsTab
+            contributors={state.contributors}
+            error={state.failed.contributors}
+            onRefresh={_refreshContributors}
+          />
         );
     }
   };
