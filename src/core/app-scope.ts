@@ -16,6 +16,7 @@ import { ExploreNotifier } from "@/core/explore-notifier";
 import { type Clock, type TimerFactory, systemClock, systemTimers } from "@/core/time";
 import { VersionCheckNotifier } from "@/core/version-check-notifier";
 import { NavigationExtras } from "@/router/repo-detail-args";
+import { ScreenMemory } from "@/router/screen-memory";
 import {
   type DeviceFlowTransport,
   type GithubAuthGateway,
@@ -66,6 +67,8 @@ export interface AppScope extends PlatformParts {
   /** A repository by name, for screens opened by address. */
   readonly repoService: RepoService;
   readonly navigationExtras: NavigationExtras;
+  /** What screens kept per history entry (data, scroll), so back shows them as left. */
+  readonly screenMemory: ScreenMemory;
   readonly theme: ThemeNotifier;
   readonly profile: ProfileNotifier;
   readonly signInHandOver: SignInHandOver;
@@ -157,6 +160,17 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     fetchLatestRelease: () => githubService.getLatestRelease(profile.state.token),
   });
 
+  // What screens and history entries keep belongs to the session (it holds
+  // private data, and "/repo" arguments hold the token): a sign-out drops it.
+  const navigationExtras = new NavigationExtras();
+  const screenMemory = new ScreenMemory();
+  profile.store.subscribe((state, previous) => {
+    if (previous.token !== undefined && state.token === undefined) {
+      navigationExtras.clear();
+      screenMemory.clear();
+    }
+  });
+
   return {
     ...platform,
     clock,
@@ -165,7 +179,8 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     githubApi,
     githubService,
     repoService,
-    navigationExtras: new NavigationExtras(),
+    navigationExtras,
+    screenMemory,
     theme,
     profile,
     signInHandOver,

@@ -6,7 +6,7 @@ import {
   createMemoryRouter,
 } from "react-router";
 import { InAppLinks } from "./in-app-links";
-import { RoutePaths } from "./paths";
+import { RoutePaths, routablePathname } from "./paths";
 import { RouteGate } from "./route-gate";
 import { appRoutes } from "./routes";
 
@@ -27,6 +27,12 @@ function withGate(routes: RouteObject[]): RouteObject[] {
 
 /** The app's router, created once at start-up. */
 export function createAppRouter(routes: RouteObject[] = appRoutes): DataRouter {
+  // A page opened at an address no route can match (see `routablePathname`).
+  const { pathname, search, hash } = window.location;
+  const routable = routablePathname(pathname);
+  if (routable !== pathname) {
+    window.history.replaceState(window.history.state, "", `${routable}${search}${hash}`);
+  }
   return createBrowserRouter(withGate(routes));
 }
 

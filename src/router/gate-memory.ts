@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
 import type { Location } from "react-router";
 import { useProfileState } from "@/core/app-scope-context";
-import type { ProfileState } from "@/core/profile-notifier";
 import { RoutePaths, routePathOf } from "./paths";
 import { redirectFor } from "./redirect";
 
@@ -38,7 +37,7 @@ export class GateMemory {
   }
 
   /** Where a navigation to `pathname` must go instead, or undefined to let it through. */
-  target(state: Pick<ProfileState, "isLoading" | "token">, pathname: string): string | undefined {
+  target(state: Parameters<typeof redirectFor>[0], pathname: string): string | undefined {
     const target = redirectFor(state, pathname);
     return target === RoutePaths.home && this.pending !== undefined ? this.pending : target;
   }

@@ -10,6 +10,8 @@ import {
   repoAddressOf,
   widenRef,
 } from "./github-address";
+import { checkedAppPath } from "./navigation";
+import { routablePathname } from "./paths";
 
 const WEB = "https://github.com";
 
@@ -284,5 +286,39 @@ describe("repository records", () => {
       true,
     );
     expect(isSameRepo(record("o", "r"), { owner: "o", repo: "r2" })).toBe(false);
+  });
+});
+
+describe("routes the router can match", () => {
+  it.each([
+    ["/github/o/r%0D%0Aissues", "/github/o/r%00%00issues"],
+    ["/github/o/r%0a", "/github/o/r%00"],
+    ["/settings%E2%80%A8", "/settings%00"],
+    ["/github/o/r/blob/main/a.ts", "/github/o/r/blob/main/a.ts"],
+  ])("%s → %s, which no address accepts", (path, routable) => {
+    expect(routablePathname(path)).toBe(routable);
+    if (routable !== path && routable.startsWith("/github/")) {
+      expect(addressFromAppPath(routable)).toBeUndefined();
+    }
+  });
+
+  it.each<[GithubAddress, string | undefined]>([
+    [{ kind: "repo", owner: "o", repo: "r" }, "/github/o/r"],
+    [
+      {
+        kind: "blob",
+        owner: "o",
+        repo: "r",
+        ref: "main",
+        path: "a.ts",
+        lines: { start: 2, end: 4 },
+      },
+      "/github/o/r/blob/main/a.ts#L2-L4",
+    ],
+    [{ kind: "user", login: "a\nb" }, undefined],
+    [{ kind: "repo", owner: "o", repo: ".." }, undefined],
+    [{ kind: "tree", owner: "o", repo: "r", ref: "main", path: "a/../b" }, undefined],
+  ])("opens %j at %s", (address, path) => {
+    expect(checkedAppPath(address)).toBe(path);
   });
 });

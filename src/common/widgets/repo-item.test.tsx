@@ -6,14 +6,9 @@ import { type AppScope, createAppScope } from "@/core/app-scope";
 import { AppScopeProvider } from "@/core/app-scope-context";
 import { ProfileState } from "@/core/profile-notifier";
 import { Repo } from "@/models/repo";
+import { INVALID_ADDRESS } from "@/router/navigation";
 import { MemoryBoxStore } from "@/services/platform/box-store.memory";
-import {
-  FRESH_WINDOW_MS,
-  INVALID_REPO_NAME,
-  RepoItem,
-  _AnimatedRepoItem,
-  entryTiming,
-} from "./repo-item";
+import { FRESH_WINDOW_MS, RepoItem, _AnimatedRepoItem, entryTiming } from "./repo-item";
 import { ToastUtils } from "./toast-utils";
 
 function repoJson(overrides: Record<string, unknown> = {}): unknown {
@@ -94,7 +89,7 @@ describe("RepoItem", () => {
     fireEvent.click(screen.getByTestId("repo_item"));
     expect(screen.queryByTestId("repo_screen")).toBeNull();
     expect(ToastUtils.store.getState().current).toMatchObject({
-      message: INVALID_REPO_NAME,
+      message: INVALID_ADDRESS,
       type: "error",
     });
     ToastUtils.hide();

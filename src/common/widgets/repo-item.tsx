@@ -5,13 +5,11 @@ import { useAppScope } from "@/core/app-scope-context";
 import type { Clock } from "@/core/time";
 import type { Repo } from "@/models/repo";
 import { repoAddressOf } from "@/router/github-address";
-import { useOpenAddress } from "@/router/navigation";
+import { INVALID_ADDRESS, useOpenAddress } from "@/router/navigation";
 import { getLanguageColor } from "./language-color";
 import styles from "./repo-item.module.css";
 import { ScaleWrapper } from "./scale-wrapper";
 import { ToastType, ToastUtils } from "./toast-utils";
-
-export const INVALID_REPO_NAME = "无法打开这个仓库：名称无效";
 
 export function _VisibilityBadge({ isPrivate }: { isPrivate: boolean }) {
   return (
@@ -39,7 +37,7 @@ export function useOpenRepo(): (repo: Repo) => void {
       const address = repoAddressOf(repo);
       // A record from an answer may carry a name no address can hold ("..").
       if (address) open(address, repo);
-      else ToastUtils.show(INVALID_REPO_NAME, ToastType.error);
+      else ToastUtils.show(INVALID_ADDRESS, ToastType.error);
     },
     [profile, open],
   );

@@ -3,6 +3,7 @@ import { useRef } from "react";
 import { GitHubMarkdown } from "@/common/widgets/github-markdown/github-markdown";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import type { Repo } from "@/models/repo";
+import { useRestoredScroll } from "@/router/screen-memory";
 import styles from "./overview-tab.module.css";
 import { RepoStatsCard } from "./repo-stats-card";
 import { TabFailure } from "./tab-failure";
@@ -37,6 +38,8 @@ export function OverviewTab({
   currentBranch,
 }: OverviewTabProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Back from a link in the README lands where the link was.
+  useRestoredScroll(scrollRef, `repo-overview:${repo.owner}/${repo.name}@${currentBranch}`);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="overview_tab">
       <div className={styles.content}>

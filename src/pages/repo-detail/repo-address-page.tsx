@@ -1,5 +1,5 @@
 import { CloudOfflineIcon, SyncIcon } from "@primer/octicons-react";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect } from "react";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
@@ -10,6 +10,7 @@ import { Repo } from "@/models/repo";
 import { type RepoAddress, type RepoTab, isSameRepo } from "@/router/github-address";
 import type { GithubScreenProps } from "@/router/github-route";
 import { useAddressExtra } from "@/router/navigation";
+import { useEntryValue } from "@/router/screen-memory";
 import { RepoByNameLoader } from "./repo-address-store";
 import {
   TAB_COMMITS,
@@ -34,8 +35,14 @@ const tabOf = (address: RepoAddress): TabIndex =>
 function RepoByName({ address, token }: { address: RepoAddress; token: string }): ReactNode {
   const { repoService } = useAppScope();
   const back = useBackOrHome();
-  const [loader] = useState(
-    () => new RepoByNameLoader(() => repoService.getRepo(address.owner, address.repo, token)),
+  // Kept for the history entry: coming back needs no second request.
+  const subject = `${address.owner}/${address.repo}`;
+  const loader = useEntryValue(
+    "repo-by-name",
+    (value): value is RepoByNameLoader =>
+      value instanceof RepoByNameLoader && value.subject === subject,
+    () =>
+      new RepoByNameLoader(() => repoService.getRepo(address.owner, address.repo, token), subject),
   );
   useEffect(() => {
     loader.show();

@@ -20,7 +20,11 @@ export class RepoByNameLoader {
   private shown = false;
   private started = false;
 
-  constructor(private readonly fetchRepo: () => Promise<ApiResult<Repo>>) {}
+  /** `subject` names what is loaded ("owner/name"), so a kept loader is used for it only. */
+  constructor(
+    private readonly fetchRepo: () => Promise<ApiResult<Repo>>,
+    readonly subject = "",
+  ) {}
 
   /** The screen is on show; the first call starts the first load. */
   show(): void {

@@ -169,6 +169,28 @@ describe("first load", () => {
   });
 });
 
+describe("coming back", () => {
+  it("shows what it had without a request when the screen comes back", async () => {
+    const t = await loaded();
+    t.controller.hide();
+    t.controller.show();
+    expect(t.calls).toEqual([]);
+    expect(t.controller.state).toMatchObject({ loading: false, issues: [{ title: "i1" }] });
+  });
+
+  it("loads again when an answer was dropped while the screen was away", async () => {
+    const t = setUp();
+    t.controller.show();
+    t.controller.hide();
+    await answerLoad(t);
+    expect(t.controller.state.loading).toBe(true);
+    t.controller.show();
+    expect(t.calls).toHaveLength(6);
+    await answerLoad(t);
+    expect(t.controller.state).toMatchObject({ loading: false, issues: [{ title: "i1" }] });
+  });
+});
+
 describe("tab refresh", () => {
   it("sends one request for two quick refreshes and resolves both when done", async () => {
     const t = await loaded();

@@ -83,6 +83,7 @@ export class RepoDetailController {
   readonly store: StoreApi<RepoDetailState>;
   private shown = false;
   private started = false;
+  private missed = false;
   private activeSwitches = 0;
   private readonly issued: Record<Slot, number> = {
     readme: 0,
@@ -120,11 +121,16 @@ export class RepoDetailController {
     return this.store.getState();
   }
 
-  /** The screen is on show; the first call starts the first load. */
+  /**
+   * The screen is on show; the first call starts the first load. A screen
+   * that comes back (kept for its history entry) shows what it had, unless
+   * an answer was dropped while it was away: then it loads again.
+   */
   show(): void {
     this.shown = true;
-    if (!this.started) {
+    if (!this.started || this.missed) {
       this.started = true;
+      this.missed = false;
       void this.fetchRepoDetails();
     }
   }
@@ -136,6 +142,7 @@ export class RepoDetailController {
 
   private set(patch: Partial<RepoDetailState>): void {
     if (this.shown) this.store.setState(patch);
+    else this.missed = true;
   }
 
   private say(notice: RepoNotice): void {

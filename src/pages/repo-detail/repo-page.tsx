@@ -25,12 +25,15 @@ import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
 import { githubUrlOf, repoAddressOf } from "@/router/github-address";
 import type { RepoDetailArgs } from "@/router/repo-detail-args";
+import { useEntryValue } from "@/router/screen-memory";
+import type { Repo } from "@/models/repo";
 import { BranchPickerSheet } from "./branch-picker-sheet";
 import { CommitsTab } from "./commits-tab";
 import { ContributorsTab } from "./contributors-tab";
 import { IssuesTab, PullRequestsTab } from "./issues-tab";
 import { OverviewTab } from "./overview-tab";
 import {
+  type RepoDetailApi,
   RepoDetailController,
   type RepoNotice,
   SLOT_OF_TAB,
@@ -123,47 +126,69 @@ export interface RepoPageProps extends RepoDetailArgs {
   readonly initialTab?: TabIndex;
 }
 
+/**
+ * What the screen keeps for its history entry (see `useEntryValue`): its
+ * data and the tab on show, so going back to it shows it as it was left.
+ */
+class KeptRepoScreen {
+  readonly controller: RepoDetailController;
+
+  constructor(
+    api: () => RepoDetailApi,
+    private readonly repo: Repo,
+    private readonly token: string,
+    public selected: TabIndex,
+  ) {
+    this.controller = new RepoDetailController(api, repo, token, (notice) => this.notify(notice));
+  }
+
+  isFor(repo: Repo, token: string): boolean {
+    return this.repo === repo && this.token === token;
+  }
+
+  private notify(notice: RepoNotice): void {
+    if (notice.kind === "refreshFailed") {
+      // "重试" refreshes the tab on show when it is pressed, not the one that failed.
+      ToastUtils.show(notice.message, ToastType.error, "重试", () => {
+        void this.controller.refresh(this.selected);
+      });
+    } else {
+      ToastUtils.show(
+        notice.message,
+        notice.kind === "warning" ? ToastType.warning : ToastType.error,
+      );
+    }
+  }
+}
+
 /** One repository in five tabs: overview, issues, pull requests, commits, contributors. */
 export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPageProps) {
   const scope = useAppScope();
   const back = useBackOrHome();
   const links = useLinkActions();
-  const [selected, setSelected] = useState<TabIndex>(initialTab);
-  const selectedRef = useRef<TabIndex>(initialTab);
+  const kept = useEntryValue(
+    "repo-detail",
+    (value): value is KeptRepoScreen => value instanceof KeptRepoScreen && value.isFor(repo, token),
+    () => new KeptRepoScreen(() => scope.githubService, repo, token, initialTab),
+  );
+  const controller = kept.controller;
+  const [selected, setSelected] = useState<TabIndex>(kept.selected);
   const [pickerOpen, setPickerOpen] = useState(false);
 
-  const [controller] = useState(
-    () =>
-      new RepoDetailController(
-        () => scope.githubService,
-        repo,
-        token,
-        (notice: RepoNotice) => {
-          if (notice.kind === "refreshFailed") {
-            // "重试" refreshes the tab on show when it is pressed, not the one that failed.
-            ToastUtils.show(notice.message, ToastType.error, "重试", () => {
-              void controller.refresh(selectedRef.current);
-            });
-          } else {
-            ToastUtils.show(
-              notice.message,
-              notice.kind === "warning" ? ToastType.warning : ToastType.error,
-            );
-          }
-        },
-      ),
-  );
   useEffect(() => {
     controller.show();
     return () => controller.hide();
   }, [controller]);
   const state = useStore(controller.store);
 
-  const select = useCallback((index: number) => {
-    const tab = Math.max(0, Math.min(4, index)) as TabIndex;
-    selectedRef.current = tab;
-    setSelected(tab);
-  }, []);
+  const select = useCallback(
+    (index: number) => {
+      const tab = Math.max(0, Math.min(4, index)) as TabIndex;
+      kept.selected = tab;
+      setSelected(tab);
+    },
+    [kept],
+  );
   const trackRef = useRef<HTMLDivElement>(null);
   useTabSwipe(trackRef, selected, TABS.length, select);
 
