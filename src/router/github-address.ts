@@ -55,8 +55,11 @@ const RESERVED_OWNERS = new Set([
   "codespaces",
   "collections",
   "contact",
+  "copilot",
   "customer-stories",
   "dashboard",
+  "discussions",
+  "education",
   "enterprise",
   "events",
   "explore",
@@ -68,10 +71,12 @@ const RESERVED_OWNERS = new Set([
   "login",
   "logout",
   "marketplace",
+  "mobile",
   "new",
   "notifications",
   "organizations",
   "orgs",
+  "partners",
   "pricing",
   "pulls",
   "readme",
@@ -81,6 +86,7 @@ const RESERVED_OWNERS = new Set([
   "settings",
   "signup",
   "site",
+  "solutions",
   "sponsors",
   "stars",
   "team",
@@ -259,7 +265,12 @@ export function addressFromGithubUrl(
   const raw = splitPath(pathname);
   if (raw.some((segment) => segment === "")) return undefined;
   const segments = decodeSegments(raw);
-  return segments ? fromSegments(segments, parsed.hash) : undefined;
+  const address = segments ? fromSegments(segments, parsed.hash) : undefined;
+  // A clone address pasted as a link ("…/r.git") is the repository's page on github.com.
+  if (address?.kind === "repo" && address.tab === undefined && /.\.git$/i.test(address.repo)) {
+    return { ...address, repo: address.repo.slice(0, -4) };
+  }
+  return address;
 }
 
 /**
