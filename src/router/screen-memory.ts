@@ -5,9 +5,6 @@ import { type RefObject, useLayoutEffect, useState } from "react";
 import { useLocation } from "react-router";
 import { useAppScope } from "@/core/app-scope-context";
 
-/** Scroll restoring gives up this long after the screen came back (content still growing). */
-export const RESTORE_SCROLL_MS = 3000;
-
 export class ScreenMemory {
   private readonly entries = new Map<string, Map<string, unknown>>();
 
@@ -65,8 +62,9 @@ const isScrollTop = (value: unknown): value is number =>
 /**
  * Keeps the scroll position of `ref` for the current history entry and puts
  * it back when the screen comes back. Content that builds in slices (a
- * README) may be too short at first: the position is retried as it grows,
- * until reached, until the user scrolls or touches, or for a few seconds.
+ * README, its images) may be too short at first: the position is retried as
+ * it grows, until reached or until the user touches, scrolls or types (no
+ * clock: a busy phone may take long to build the content back).
  */
 export function useRestoredScroll(ref: RefObject<HTMLElement | null>, slot: string): void {
   const memory = useAppScope().screenMemory;
@@ -79,7 +77,6 @@ export function useRestoredScroll(ref: RefObject<HTMLElement | null>, slot: stri
     const stopRestoring = () => {
       restoring = false;
       observer?.disconnect();
-      window.clearTimeout(deadline);
     };
     const tryRestore = () => {
       if (!restoring || !isScrollTop(target)) return;
@@ -93,7 +90,6 @@ export function useRestoredScroll(ref: RefObject<HTMLElement | null>, slot: stri
     const observer =
       restoring && typeof ResizeObserver !== "undefined" ? new ResizeObserver(tryRestore) : null;
     for (const child of Array.from(el.children)) observer?.observe(child);
-    const deadline = restoring ? window.setTimeout(stopRestoring, RESTORE_SCROLL_MS) : 0;
     tryRestore();
     el.addEventListener("scroll", onScroll, { passive: true });
     for (const type of ["pointerdown", "wheel", "touchstart", "keydown"]) {
