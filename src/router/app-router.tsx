@@ -7,8 +7,27 @@ import {
 } from "react-router";
 import { InAppLinks } from "./in-app-links";
 import { RoutePaths, routablePathname } from "./paths";
+import { RouteErrorView } from "./route-error-view";
 import { RouteGate } from "./route-gate";
 import { appRoutes } from "./routes";
+
+/**
+ * Every route, and every route added later, gets the app's error view
+ * unless it brings its own. It sits on each route rather than only on the
+ * gate, so a failing screen leaves the gate (and its redirect) running.
+ */
+function withErrorView(route: RouteObject): RouteObject {
+  const errorView =
+    route.errorElement === undefined && route.ErrorBoundary === undefined
+      ? { errorElement: <RouteErrorView /> }
+      : {};
+  if (route.index === true) return { ...route, ...errorView };
+  return {
+    ...route,
+    ...errorView,
+    ...(route.children ? { children: route.children.map(withErrorView) } : {}),
+  };
+}
 
 function withGate(routes: RouteObject[]): RouteObject[] {
   // A pathless wrapper: the routes stay flat, the gate sees every navigation.
@@ -22,7 +41,7 @@ function withGate(routes: RouteObject[]): RouteObject[] {
       <RouteGate />
     </InAppLinks>
   );
-  return [{ element: gate, children: [...routes, fallback] }];
+  return [withErrorView({ element: gate, children: [...routes, fallback] })];
 }
 
 /** The app's router, created once at start-up. */

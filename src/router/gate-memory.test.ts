@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { GateMemory } from "./gate-memory";
 
-const loading = { isLoading: true, token: undefined };
-const signedOut = { isLoading: false, token: undefined };
-const signedIn = { isLoading: false, token: "gho_x" };
+const loading = { isLoading: true, token: undefined, sessionExpired: false };
+const signedOut = { isLoading: false, token: undefined, sessionExpired: false };
+const signedIn = { isLoading: false, token: "gho_x", sessionExpired: false };
 
 const at = (href: string, key: string) => {
   const url = new URL(href, "http://app");

@@ -122,7 +122,8 @@ describe("router", () => {
     expect(fetch.mock.calls.map(([url]) => String(url))).toContain(
       "https://api.github.example/repos/octo/tessary",
     );
-  });
+    // The repository screen's code loads on demand, slowly on a busy machine.
+  }, 20_000);
 
   it("lands home after signing out of a screen and in again", async () => {
     const { router, scope } = await mount("/settings", signedIn);

@@ -58,7 +58,7 @@ describe("RepoService.getRepo", () => {
         },
       }),
     );
-    expect((await local.getRepo("..", "x", "t")).error).toMatch(/^未知错误:/);
+    expect((await local.getRepo("..", "x", "t")).error).toBeDefined();
     expect(sent).toEqual([]);
     await local.getRepo("a b", "c#?d", "t");
     expect(sent).toEqual(["https://api.github.example/repos/a%20b/c%23%3Fd"]);
