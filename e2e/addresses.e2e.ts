@@ -52,6 +52,14 @@ async function lightTheme(page: Page): Promise<void> {
   await navigateInApp(page, "/settings");
   await page.getByTestId("settings_theme_switch").click();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+  // The colours cross-fade; contrast is checked once they have arrived.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a instanceof CSSTransition).length,
+      ),
+    )
+    .toBe(0);
 }
 
 test.describe("reload and cold start", () => {
@@ -187,8 +195,10 @@ test.describe("links", () => {
 
     await page.goBack();
     await expect(page).toHaveURL(/\/github\/Velloran\/tessary$/);
+    // Where the link was: in view again. (Offsets themselves may differ a little: README
+    // blocks off screen are laid out at an estimated height until they come into view.)
     await expect(readme.getByRole("link", { name: "branch-forest" })).toBeInViewport();
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(top - 50);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
   });
 
   test("a link to a github.com page without a screen opens the browser; the app stays", async ({

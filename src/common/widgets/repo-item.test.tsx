@@ -6,10 +6,9 @@ import { type AppScope, createAppScope } from "@/core/app-scope";
 import { AppScopeProvider } from "@/core/app-scope-context";
 import { ProfileState } from "@/core/profile-notifier";
 import { Repo } from "@/models/repo";
-import { INVALID_ADDRESS } from "@/router/navigation";
+import { isRepoDetailArgs } from "@/router/repo-detail-args";
 import { MemoryBoxStore } from "@/services/platform/box-store.memory";
 import { FRESH_WINDOW_MS, RepoItem, _AnimatedRepoItem, entryTiming } from "./repo-item";
-import { ToastUtils } from "./toast-utils";
 
 function repoJson(overrides: Record<string, unknown> = {}): unknown {
   return {
@@ -44,6 +43,7 @@ function renderItem(scope: AppScope, repo: Repo, showVisibility = true) {
             element={<RepoItem repo={repo} showVisibility={showVisibility} />}
           />
           <Route path="/github/*" element={<RepoScreen />} />
+          <Route path="/repo" element={<RepoScreen />} />
         </Routes>
       </MemoryRouter>
     </AppScopeProvider>,
@@ -82,18 +82,19 @@ describe("RepoItem", () => {
     expect(JSON.stringify(lastState)).not.toContain('tok"');
   });
 
-  it.each([[".."], ["a/b"]])("refuses to open a repository named %j, and says so", (name) => {
-    const scope = testScope();
-    scope.profile.store.setState(ProfileState.signedOut.copyWith({ token: "tok" }), true);
-    renderItem(scope, Repo.fromJson(repoJson({ name })));
-    fireEvent.click(screen.getByTestId("repo_item"));
-    expect(screen.queryByTestId("repo_screen")).toBeNull();
-    expect(ToastUtils.store.getState().current).toMatchObject({
-      message: INVALID_ADDRESS,
-      type: "error",
-    });
-    ToastUtils.hide();
-  });
+  it.each([[{ name: ".." }], [{ name: "a/b" }], [{ owner: { login: null } }]])(
+    "opens a record no address can hold (%j) in memory at /repo",
+    (fields) => {
+      const scope = testScope();
+      scope.profile.store.setState(ProfileState.signedOut.copyWith({ token: "tok" }), true);
+      const repo = Repo.fromJson(repoJson(fields));
+      renderItem(scope, repo);
+      fireEvent.click(screen.getByTestId("repo_item"));
+      expect(lastPath).toBe("/repo");
+      const args = scope.navigationExtras.get(lastState);
+      expect(isRepoDetailArgs(args) && args.repo === repo && args.token === "tok").toBe(true);
+    },
+  );
 
   it.each([
     [false, "Public"],

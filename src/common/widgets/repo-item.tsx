@@ -5,11 +5,10 @@ import { useAppScope } from "@/core/app-scope-context";
 import type { Clock } from "@/core/time";
 import type { Repo } from "@/models/repo";
 import { repoAddressOf } from "@/router/github-address";
-import { INVALID_ADDRESS, useOpenAddress } from "@/router/navigation";
+import { useOpenAddress, useOpenRepoDetail } from "@/router/navigation";
 import { getLanguageColor } from "./language-color";
 import styles from "./repo-item.module.css";
 import { ScaleWrapper } from "./scale-wrapper";
-import { ToastType, ToastUtils } from "./toast-utils";
 
 export function _VisibilityBadge({ isPrivate }: { isPrivate: boolean }) {
   return (
@@ -30,16 +29,18 @@ export function _VisibilityBadge({ isPrivate }: { isPrivate: boolean }) {
 export function useOpenRepo(): (repo: Repo) => void {
   const profile = useAppScope().profile;
   const open = useOpenAddress();
+  const openRepoDetail = useOpenRepoDetail();
   return useCallback(
     (repo: Repo) => {
       const token = profile.store.getState().token;
       if (token === undefined || token === "") return;
       const address = repoAddressOf(repo);
-      // A record from an answer may carry a name no address can hold ("..").
       if (address) open(address, repo);
-      else ToastUtils.show(INVALID_ADDRESS, ToastType.error);
+      // A record no address can hold (no owner login, a name such as "..")
+      // still opens, in memory only, where its requests say what is wrong.
+      else openRepoDetail({ repo, token });
     },
-    [profile, open],
+    [profile, open, openRepoDetail],
   );
 }
 
