@@ -39,3 +39,5 @@ export function ReposPage(): ReactNode {
     />
   );
 }
+
+export default ReposPage;

@@ -124,3 +124,5 @@ export function SearchPage(): ReactNode {
     </div>
   );
 }
+
+export default SearchPage;

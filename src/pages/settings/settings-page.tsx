@@ -349,3 +349,5 @@ export function SettingsPage(): ReactNode {
     />
   );
 }
+
+export default SettingsPage;

@@ -35,3 +35,5 @@ export function StarredReposPage(): ReactNode {
     />
   );
 }
+
+export default StarredReposPage;
