@@ -38,6 +38,7 @@ import type { UrlLauncher } from "@/services/platform/url-launcher";
 import { StorageService } from "@/services/storage-service";
 import { ThemeNotifier } from "@/theme/theme-notifier";
 import { type ProfileGithubApi, ProfileNotifier } from "./profile-notifier";
+import { RecentReadmes } from "./recent-readmes";
 
 /** Hands a token from the device flow to the session; resolves true when signed in. */
 export type SignInHandOver = (token: string) => Promise<boolean>;
@@ -69,6 +70,8 @@ export interface AppScope extends PlatformParts {
   readonly navigationExtras: NavigationExtras;
   /** What screens kept per history entry (data, scroll), so back shows them as left. */
   readonly screenMemory: ScreenMemory;
+  /** READMEs of repositories opened lately, shown at once when one opens again. */
+  readonly recentReadmes: RecentReadmes;
   readonly theme: ThemeNotifier;
   readonly profile: ProfileNotifier;
   readonly signInHandOver: SignInHandOver;
@@ -167,10 +170,12 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   // private data, and "/repo" arguments hold the token): a sign-out drops it.
   const navigationExtras = new NavigationExtras();
   const screenMemory = new ScreenMemory();
+  const recentReadmes = new RecentReadmes();
   profile.store.subscribe((state, previous) => {
     if (previous.token !== undefined && state.token === undefined) {
       navigationExtras.clear();
       screenMemory.clear();
+      recentReadmes.clear();
     }
   });
 
@@ -184,6 +189,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     repoService,
     navigationExtras,
     screenMemory,
+    recentReadmes,
     theme,
     profile,
     signInHandOver,

@@ -1,7 +1,8 @@
 import { BookIcon, FileIcon } from "@primer/octicons-react";
-import { useRef } from "react";
+import { memo, useRef } from "react";
 import { GitHubMarkdown } from "@/common/widgets/github-markdown/github-markdown";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
+import { SkeletonLoader, SkeletonType } from "@/common/widgets/skeleton-loader";
 import type { Repo } from "@/models/repo";
 import { useRestoredScroll } from "@/router/screen-memory";
 import styles from "./overview-tab.module.css";
@@ -11,6 +12,8 @@ import { TabFailure } from "./tab-failure";
 export interface OverviewTabProps {
   repo: Repo;
   readmeHtml: string | undefined;
+  /** The README has not answered yet (and none is kept from a last visit). */
+  readmePending?: boolean;
   /** Set when the README could not be loaded (anything but "there is none"). */
   readmeError?: string | undefined;
   onRefresh: () => Promise<void>;
@@ -28,11 +31,13 @@ function ReadmeHeader() {
 
 /**
  * The summary card and the README of the current branch, a card saying there
- * is none, or what kept it from loading.
+ * is none, or what kept it from loading. Memoised: the screen's other tabs
+ * filling in must not build the README again.
  */
-export function OverviewTab({
+export const OverviewTab = memo(function OverviewTab({
   repo,
   readmeHtml,
+  readmePending = false,
   readmeError,
   onRefresh,
   currentBranch,
@@ -44,7 +49,14 @@ export function OverviewTab({
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="overview_tab">
       <div className={styles.content}>
         <RepoStatsCard repo={repo} />
-        {readmeError !== undefined ? (
+        {readmePending ? (
+          <section className={styles.readmeCard}>
+            <ReadmeHeader />
+            <div className={styles.readmeBody}>
+              <SkeletonLoader type={SkeletonType.text} testId="readme_loading" />
+            </div>
+          </section>
+        ) : readmeError !== undefined ? (
           <section className={styles.readmeCard}>
             <ReadmeHeader />
             <TabFailure
@@ -79,4 +91,4 @@ export function OverviewTab({
       </div>
     </PullToRefresh>
   );
-}
+});

@@ -26,6 +26,7 @@ import { useAppScope } from "@/core/app-scope-context";
 import { githubUrlOf, repoAddressOf } from "@/router/github-address";
 import type { RepoDetailArgs } from "@/router/repo-detail-args";
 import { useEntryValue } from "@/router/screen-memory";
+import type { RecentReadmes } from "@/core/recent-readmes";
 import type { Repo } from "@/models/repo";
 import { BranchPickerSheet } from "./branch-picker-sheet";
 import { CommitsTab } from "./commits-tab";
@@ -138,8 +139,15 @@ class KeptRepoScreen {
     private readonly repo: Repo,
     private readonly token: string,
     public selected: TabIndex,
+    readmes: RecentReadmes,
   ) {
-    this.controller = new RepoDetailController(api, repo, token, (notice) => this.notify(notice));
+    this.controller = new RepoDetailController(
+      api,
+      repo,
+      token,
+      (notice) => this.notify(notice),
+      readmes,
+    );
   }
 
   isFor(repo: Repo, token: string): boolean {
@@ -169,7 +177,8 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
   const kept = useEntryValue(
     "repo-detail",
     (value): value is KeptRepoScreen => value instanceof KeptRepoScreen && value.isFor(repo, token),
-    () => new KeptRepoScreen(() => scope.githubService, repo, token, initialTab),
+    () =>
+      new KeptRepoScreen(() => scope.githubService, repo, token, initialTab, scope.recentReadmes),
   );
   const controller = kept.controller;
   const [selected, setSelected] = useState<TabIndex>(kept.selected);
@@ -217,7 +226,10 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
     const overview = index === TAB_OVERVIEW;
     // A tab with nothing but its failure to show shows progress while it retries.
     const retrying = state.failed[SLOT_OF_TAB[index]] !== undefined && state.refreshing.has(index);
-    if (state.loading || retrying || (state.switching && (overview || index === TAB_COMMITS))) {
+    // The overview needs only the repository record and its README, which
+    // says itself that it is loading: it shows while the other tabs load.
+    const loading = state.loading && !overview;
+    if (loading || retrying || (state.switching && (overview || index === TAB_COMMITS))) {
       return (
         <div className={styles.skeleton}>
           <SkeletonLoader
@@ -241,6 +253,7 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
           <OverviewTab
             repo={repo}
             readmeHtml={state.readmeHtml}
+            readmePending={!state.readmeKnown}
             readmeError={state.failed.readme}
             onRefresh={_refreshOverview}
             currentBranch={state.currentBranch}
