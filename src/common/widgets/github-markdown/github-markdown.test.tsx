@@ -140,6 +140,29 @@ describe("GitHubMarkdown links", () => {
   });
 });
 
+describe("GitHubMarkdown accessibility", () => {
+  it("names a link whose only image failed to load, after the image's alt text or its address", () => {
+    setup(
+      `<p><a href="https://example.com/ci"><img src="https://img.example/ci.png" alt="构建状态"></a> ` +
+        `<a href="https://example.com/docs"><img src="https://img.example/docs.png" alt=""></a></p>`,
+    );
+    for (const img of document.querySelectorAll("img")) fireEvent.error(img);
+    expect(screen.getByRole("link", { name: "构建状态" }).getAttribute("href")).toBe(
+      "https://example.com/ci",
+    );
+    expect(screen.getByRole("link", { name: "https://example.com/docs" })).toBeTruthy();
+  });
+
+  it("labels task-list checkboxes with their item's text", () => {
+    setup(
+      `<ul class="contains-task-list"><li class="task-list-item"><input type="checkbox" class="task-list-item-checkbox" checked> 写测试</li>` +
+        `<li class="task-list-item"><input type="checkbox" class="task-list-item-checkbox"> 发布 <code>1.0</code><ul><li>子项</li></ul></li></ul>`,
+    );
+    expect(screen.getByRole("checkbox", { name: "写测试" })).toHaveProperty("checked", true);
+    expect(screen.getByRole("checkbox", { name: "发布 1.0" })).toHaveProperty("checked", false);
+  });
+});
+
 describe("GitHubMarkdown documents", () => {
   it("renders the stand-in's hostile README without any active content", () => {
     const { root, open, finish } = setup(hostileReadme().html);
@@ -173,6 +196,17 @@ describe("GitHubMarkdown documents", () => {
     expect(root.dataset["renderMode"]).toBe("lazyList");
   });
 
+  it("scrolls an in-page link to an <a name> target, prefixed like ids", () => {
+    const { open } = setup(
+      `<p><a name="top"></a>开头</p><h2>中间</h2><p><a href="#top">回到顶部</a></p>`,
+    );
+    fireEvent.click(screen.getByRole("link", { name: "回到顶部" }));
+    expect(scrollIntoView).toHaveBeenCalledTimes(1);
+    const target = scrollIntoView.mock.contexts[0] as Element;
+    expect(target.textContent).toContain("开头");
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it("scrolls to a target that was not built yet when its link was tapped", () => {
     const filler = Array.from({ length: 300 }, (_, i) => `<p>段落 ${i} <code>x</code></p>`).join(
       "",
@@ -192,7 +226,7 @@ describe("GitHubMarkdown documents", () => {
     const section = (i: number) => `<h2>第 ${i} 节</h2><p>段落 <code>x${i}</code></p>`;
     const html = Array.from({ length: 300 }, (_, i) => section(i)).join("");
     const { root, time, finish } = setup(html, "lazyList");
-    const blocks = () => root.querySelectorAll(":scope > div > div").length;
+    const blocks = () => root.querySelectorAll(":scope > div > *").length;
     const first = blocks();
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(600);
