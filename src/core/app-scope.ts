@@ -16,17 +16,22 @@ import { ExploreNotifier } from "@/core/explore-notifier";
 import { type Clock, type TimerFactory, systemClock, systemTimers } from "@/core/time";
 import { VersionCheckNotifier } from "@/core/version-check-notifier";
 import { NavigationExtras } from "@/router/repo-detail-args";
+import { ScreenMemory } from "@/router/screen-memory";
 import {
   type DeviceFlowTransport,
   type GithubAuthGateway,
   GithubAuthService,
 } from "@/services/github-auth-service";
+import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
+import { RepoService } from "@/services/repo-service";
 import type { AppInfo } from "@/services/platform/app-info";
 import type { AppLifecycle } from "@/services/platform/app-lifecycle";
 import type { BoxStore } from "@/services/platform/box-store";
+import type { NavigationHooks } from "@/services/platform/navigation-hooks";
 import type { ClipboardWriter } from "@/services/platform/clipboard";
 import type { SecureStorage } from "@/services/platform/secure-storage";
+import type { ShareSheet } from "@/services/platform/share-sheet";
 import { selectedPlatform } from "@/services/platform/select";
 import type { SystemBars } from "@/services/platform/system-bars";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
@@ -46,15 +51,24 @@ export interface PlatformParts {
   readonly systemBars: SystemBars;
   readonly lifecycle: AppLifecycle;
   readonly appInfo: AppInfo;
+  /** The hardware back button and links the system hands over; started by the app root. */
+  readonly navigationHooks: NavigationHooks;
+  readonly shareSheet: ShareSheet;
 }
 
 export interface AppScope extends PlatformParts {
   readonly clock: Clock;
   readonly timers: TimerFactory;
   readonly storageService: StorageService;
+  /** The REST core every service sends through (one failure classification, one set of messages). */
+  readonly githubApi: GithubApi;
   /** The REST client. Tests may pass anything that makes the profile calls. */
   readonly githubService: GithubService;
+  /** A repository by name, for screens opened by address. */
+  readonly repoService: RepoService;
   readonly navigationExtras: NavigationExtras;
+  /** What screens kept per history entry (data, scroll), so back shows them as left. */
+  readonly screenMemory: ScreenMemory;
   readonly theme: ThemeNotifier;
   readonly profile: ProfileNotifier;
   readonly signInHandOver: SignInHandOver;
@@ -68,7 +82,9 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly clock?: Clock;
   readonly timers?: TimerFactory;
   readonly storageService?: StorageService;
+  readonly githubApi?: GithubApi;
   readonly githubService?: GithubService;
+  readonly repoService?: RepoService;
   /** Replaces only what the profile container calls, for tests of the session. */
   readonly profileGithubApi?: ProfileGithubApi;
   readonly signInHandOver?: SignInHandOver;
@@ -96,6 +112,8 @@ function platformParts(overrides: AppScopeOverrides): PlatformParts {
     systemBars: overrides.systemBars ?? defaults.systemBars(),
     lifecycle: overrides.lifecycle ?? defaults.lifecycle(),
     appInfo: overrides.appInfo ?? defaults.appInfo(),
+    navigationHooks: overrides.navigationHooks ?? defaults.navigationHooks(),
+    shareSheet: overrides.shareSheet ?? defaults.shareSheet(),
   };
 }
 
@@ -107,11 +125,15 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   // Services.
   const storageService =
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
-  const githubService = overrides.githubService ?? new GithubService({ clock });
+  const githubApi = overrides.githubApi ?? new GithubApi({ clock, timers });
+  const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
+  const repoService = overrides.repoService ?? new RepoService(githubApi);
 
   // Containers.
   const theme = new ThemeNotifier();
   const profile = new ProfileNotifier(overrides.profileGithubApi ?? githubService, storageService);
+  // Any service's 401 with the session's token marks the session expired.
+  githubApi.onUnauthorized((token) => profile.sessionRejected(token));
   const signInHandOver = overrides.signInHandOver ?? ((token: string) => profile.login(token));
 
   const githubAuthConfig = overrides.githubAuthConfig ?? githubAuthConfigProvider();
@@ -128,6 +150,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     clock,
     timers,
     completeDeviceLogin: () => signInHandOver,
+    attempts: storageService,
   });
   const explore = new ExploreNotifier({
     github: githubService,
@@ -140,13 +163,27 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     fetchLatestRelease: () => githubService.getLatestRelease(profile.state.token),
   });
 
+  // What screens and history entries keep belongs to the session (it holds
+  // private data, and "/repo" arguments hold the token): a sign-out drops it.
+  const navigationExtras = new NavigationExtras();
+  const screenMemory = new ScreenMemory();
+  profile.store.subscribe((state, previous) => {
+    if (previous.token !== undefined && state.token === undefined) {
+      navigationExtras.clear();
+      screenMemory.clear();
+    }
+  });
+
   return {
     ...platform,
     clock,
     timers,
     storageService,
+    githubApi,
     githubService,
-    navigationExtras: new NavigationExtras(),
+    repoService,
+    navigationExtras,
+    screenMemory,
     theme,
     profile,
     signInHandOver,
