@@ -12,7 +12,8 @@ import { GitHubMarkdown, type MarkdownRenderMode } from "./github-markdown";
 const API = "http://127.0.0.1:9";
 const ctx = { apiBase: API, webBase: "https://github.com", now: 0 };
 
-function setup(html: string, renderMode: MarkdownRenderMode = "column") {
+/** Renders `html`; with `built`, runs the build to its end first, as time would. */
+function setup(html: string, renderMode: MarkdownRenderMode = "column", built = true) {
   const time = new FakeTime();
   const open = vi.fn(async (_url: string) => true);
   const scope = createAppScope({
@@ -35,6 +36,7 @@ function setup(html: string, renderMode: MarkdownRenderMode = "column") {
   const finish = () => {
     for (let i = 0; i < 10_000 && time.pendingCount > 0; i++) act(() => time.advance(1));
   };
+  if (built) finish();
   return { time, open, view, finish, root: screen.getByTestId("readme") };
 }
 
@@ -214,7 +216,7 @@ describe("GitHubMarkdown documents", () => {
     const html =
       `<p><a href="#end">到结尾</a></p>${filler}` +
       `<div class="markdown-heading"><h2>结尾</h2><a id="user-content-end" class="anchor" href="#end"></a></div>`;
-    const { finish } = setup(html, "lazyList");
+    const { finish } = setup(html, "lazyList", false);
     expect(screen.queryByRole("heading", { name: "结尾" })).toBeNull();
     fireEvent.click(screen.getByRole("link", { name: "到结尾" }));
     expect(scrollIntoView).not.toHaveBeenCalled();
@@ -225,7 +227,7 @@ describe("GitHubMarkdown documents", () => {
   it("builds a long README a slice at a time", () => {
     const section = (i: number) => `<h2>第 ${i} 节</h2><p>段落 <code>x${i}</code></p>`;
     const html = Array.from({ length: 300 }, (_, i) => section(i)).join("");
-    const { root, time, finish } = setup(html, "lazyList");
+    const { root, time, finish } = setup(html, "lazyList", false);
     const blocks = () => root.querySelectorAll(":scope > div > *").length;
     const first = blocks();
     expect(first).toBeGreaterThan(0);
