@@ -114,6 +114,11 @@ export class ReadmeBuild {
     this.batch = Math.max(1, Math.min(MAX_BATCH, fits));
   }
 
+  /** Whether another batch is expected to end within `budgetMs` of `start`. */
+  private fits(start: number, budgetMs: number): boolean {
+    return performance.now() - start + this.blockMs * this.batch < budgetMs;
+  }
+
   /**
    * The chunk the next `blocks` go into. Chunks are filled across slices and
    * put on the page when full (the first at once, so the README starts to
@@ -161,7 +166,7 @@ export class ReadmeBuild {
       this.scrollers.watch(holder);
       this.chunkFor(blocks.length).append(...holder.childNodes);
       this.resize(blocks.length, performance.now() - batchStart);
-    } while (performance.now() - start < budgetMs);
+    } while (this.fits(start, budgetMs));
 
     if (banners.length > 0) this.options.onBanners(banners);
     if (this.stream.done) {

@@ -6,7 +6,7 @@
 // top-level blocks are handed out as soon as the parser has moved past them.
 
 /** Characters fed to the parser per piece: a few milliseconds of parsing on a slow phone. */
-export const PARSE_PIECE = 16_384;
+export const PARSE_PIECE = 8192;
 
 const BLOCK_TAGS = new Set([
   "address",
