@@ -28,4 +28,15 @@ test("look", async ({ page, github }) => {
   await goInApp(page, "/github/Velloran/tessary/blob/main/src/app/screens/home/home-page.tsx#L10-L14");
   await expect(page.locator('[data-testid="code_view"][data-highlighted="true"]')).toBeVisible();
   await page.screenshot({ path: ".scratch/blob.png" });
+  const list = await (await fetch(`${github.url}/repos/Velloran/tessary/commits?sha=main`, { headers: { Authorization: `Bearer ${github.validToken}` } })).json();
+  await goInApp(page, `/github/Velloran/tessary/commit/${list[0].sha}`);
+  await expect(page.getByTestId("diff_file").first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: ".scratch/commit.png" });
+  await page.getByTestId("commit_scroller").evaluate((el) => el.scrollTo(0, 600));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: ".scratch/commit2.png" });
+  await goInApp(page, `/github/Velloran/tessary/commit/${list[1].sha}`);
+  await expect(page.getByTestId("diff_file").first()).toBeVisible();
+  await page.screenshot({ path: ".scratch/commit3.png" });
 });

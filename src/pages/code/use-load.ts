@@ -19,23 +19,27 @@ export function useLoad<T>(
     initial === undefined ? { kind: "loading" } : { kind: "ready", data: initial },
   );
   const attempt = useRef(0);
+  const shown = useRef(true);
   const latest = useRef(load);
-  latest.current = load;
+  useEffect(() => {
+    latest.current = load;
+  });
   const run = useCallback(() => {
     const mine = ++attempt.current;
     setState({ kind: "loading" });
     void latest.current().then((result) => {
-      if (mine !== attempt.current) return;
+      if (mine !== attempt.current || !shown.current) return;
       if (result.data !== undefined) setState({ kind: "ready", data: result.data });
       else setState({ kind: "failed", message: result.error ?? "加载失败", status: result.status });
     });
   }, []);
   const skipFirst = useRef(initial !== undefined);
   useEffect(() => {
+    shown.current = true;
     if (skipFirst.current) skipFirst.current = false;
     else run();
     return () => {
-      attempt.current++;
+      shown.current = false;
     };
   }, [run]);
   return { state, retry: run };

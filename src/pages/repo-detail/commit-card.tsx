@@ -3,7 +3,7 @@ import { useState } from "react";
 import { DateFormatter } from "@/common/utils/date-formatter";
 import type { JsonObject } from "@/common/utils/json-reader";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
-import { LONG_PRESS_MS, useLongPress } from "@/common/widgets/use-long-press";
+import { useLongPress } from "@/common/widgets/use-long-press";
 import { useAppScope } from "@/core/app-scope-context";
 import { Avatar } from "./avatar";
 import cardStyles from "./card.module.css";
@@ -18,20 +18,18 @@ import {
 import styles from "./commits-tab.module.css";
 import { textField } from "./json-fields";
 
-export { LONG_PRESS_MS };
-
-export function CommitCard({ commit }: { commit: JsonObject }) {
+/** One commit; a tap opens it (`onOpen`), a long press on the SHA copies it. */
+export function CommitCard({ commit, onOpen }: { commit: JsonObject; onOpen: () => void }) {
   const { clock } = useAppScope();
   const links = useLinkActions();
   const [expanded, setExpanded] = useState(false);
   const sha = textField(commit, "sha");
-  const htmlUrl = textField(commit, "html_url");
   const message = messageView(commitMessage(commit));
   const copySha = () => {
     if (sha !== "") void links.copyText(sha, "已复制 SHA");
   };
   const press = useLongPress(copySha);
-  const open = () => void links.openExternalUrl(htmlUrl);
+  const open = onOpen;
 
   return (
     <article className={cardStyles.card} data-testid="commit_card">

@@ -1,8 +1,9 @@
-import { BookIcon, FileIcon } from "@primer/octicons-react";
+import { BookIcon, ChevronRightIcon, CodeIcon, FileIcon } from "@primer/octicons-react";
 import { useRef } from "react";
 import { GitHubMarkdown } from "@/common/widgets/github-markdown/github-markdown";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import type { Repo } from "@/models/repo";
+import { useOpenAddress } from "@/router/navigation";
 import styles from "./overview-tab.module.css";
 import { RepoStatsCard } from "./repo-stats-card";
 
@@ -25,10 +26,24 @@ function ReadmeHeader() {
 /** The summary card and the README of the current branch, or a card saying there is none. */
 export function OverviewTab({ repo, readmeHtml, onRefresh, currentBranch }: OverviewTabProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const open = useOpenAddress();
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="overview_tab">
       <div className={styles.content}>
         <RepoStatsCard repo={repo} />
+        <button
+          type="button"
+          className={styles.browseCode}
+          onClick={() =>
+            open({ kind: "tree", owner: repo.owner, repo: repo.name, ref: currentBranch, path: "" })
+          }
+          data-testid="browse_code"
+        >
+          <CodeIcon size={16} aria-hidden="true" />
+          <span className={styles.browseLabel}>浏览代码</span>
+          <span className={styles.browseBranch}>{currentBranch}</span>
+          <ChevronRightIcon size={16} aria-hidden="true" />
+        </button>
         {readmeHtml === undefined ? (
           <section className={styles.readmeCard} data-testid="readme_empty">
             <ReadmeHeader />

@@ -1,6 +1,7 @@
 import {
   BookIcon,
   CloudOfflineIcon,
+  CodeIcon,
   GitBranchIcon,
   GitCommitIcon,
   GitPullRequestIcon,
@@ -23,6 +24,7 @@ import { TitleBar, TitleBarButton } from "@/common/widgets/title-bar";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
+import { useOpenAddress } from "@/router/navigation";
 import type { RepoDetailArgs } from "@/router/repo-detail-args";
 import { BranchPickerSheet } from "./branch-picker-sheet";
 import { CommitsTab } from "./commits-tab";
@@ -105,6 +107,7 @@ function MoreMenu({ onSelect }: { onSelect: (value: string) => void }) {
       />
       {open && (
         <div className={styles.menu} role="menu">
+          {_buildPopupItem(CodeIcon, "浏览代码", "browse_code", select)}
           {_buildPopupItem(LinkExternalIcon, "在浏览器打开", "open", select)}
           <hr className={styles.menuDivider} />
           {_buildPopupItem(LinkIcon, "复制仓库链接", "copy_link", select)}
@@ -120,6 +123,7 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
   const scope = useAppScope();
   const navigate = useNavigate();
   const links = useLinkActions();
+  const openAddress = useOpenAddress();
   const [selected, setSelected] = useState<TabIndex>(TAB_OVERVIEW);
   const selectedRef = useRef<TabIndex>(TAB_OVERVIEW);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -160,7 +164,15 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
   useTabSwipe(trackRef, selected, TABS.length, select);
 
   const onMenu = (value: string) => {
-    if (value === "open") void links.openExternalUrl(repo.htmlUrl);
+    if (value === "browse_code") {
+      openAddress({
+        kind: "tree",
+        owner: repo.owner,
+        repo: repo.name,
+        ref: state.currentBranch,
+        path: "",
+      });
+    } else if (value === "open") void links.openExternalUrl(repo.htmlUrl);
     else if (value === "copy_link") void links.copyText(repo.htmlUrl, "已复制仓库链接");
     else if (value === "copy_clone") void links.copyText(repo.cloneUrl, "已复制克隆地址");
   };
