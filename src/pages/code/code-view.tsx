@@ -5,6 +5,7 @@ import {
   type RefObject,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
 } from "react";
@@ -120,6 +121,50 @@ export function CodeView({
     });
     return () => cancelAnimationFrame(frame);
   }, [markedStart, lines, scrollRef]);
+
+  // Wrapping changes every row's height and the guess for rows not seen yet,
+  // which would move the view far from where the user was reading: the
+  // first line in view is kept at its place across the change.
+  const wrapped = useRef(wrap);
+  useLayoutEffect(() => {
+    if (wrapped.current === wrap) return undefined;
+    wrapped.current = wrap;
+    const scroller = scrollRef.current;
+    const list = listRef.current;
+    if (!scroller || !list) return undefined;
+    const top = scroller.getBoundingClientRect().top;
+    const rows = [...list.querySelectorAll<HTMLElement>("[data-line]")];
+    const anchor = rows
+      .map((el) => ({ line: el.dataset["line"], at: el.getBoundingClientRect().top - top }))
+      .filter((row) => row.at >= 0)
+      .sort((a, b) => a.at - b.at)[0];
+    if (!anchor) return undefined;
+    let frames = 0;
+    let frame = 0;
+    const settle = () => {
+      const el = list.querySelector<HTMLElement>(`[data-line="${anchor.line}"]`);
+      if (el) {
+        scroller.scrollTop += el.getBoundingClientRect().top - top - anchor.at;
+      } else {
+        // Not built yet: where it lies follows from the rows that are, since
+        // rows not measured yet all share one guessed height.
+        const built = [...list.querySelectorAll<HTMLElement>("[data-line]")];
+        const first = built[0];
+        const last = built[built.length - 1];
+        if (first && last && first !== last) {
+          const a = Number(first.dataset["line"]);
+          const b = Number(last.dataset["line"]);
+          const ta = first.getBoundingClientRect().top;
+          const step = (last.getBoundingClientRect().top - ta) / (b - a);
+          scroller.scrollTop += ta + (Number(anchor.line) - a) * step - top - anchor.at;
+        }
+      }
+      // Rows are measured over the next frames; follow them until they settle.
+      if (++frames < 8) frame = requestAnimationFrame(settle);
+    };
+    frame = requestAnimationFrame(settle);
+    return () => cancelAnimationFrame(frame);
+  }, [wrap, scrollRef]);
 
   const style = {
     "--digits": `${digits}ch`,
