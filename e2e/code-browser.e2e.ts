@@ -163,18 +163,15 @@ test.describe("the file viewer", () => {
     await expect(page.getByTestId("file_info")).toContainText("5000 行");
     const marked = page.locator('[data-line="2401"]');
     await expect(marked).toBeInViewport();
-    await expect(page.locator('[data-line-number="2400"]')).toHaveAttribute("aria-pressed", "true");
-    await expect(page.locator('[data-line-number="2404"]')).toHaveAttribute(
-      "aria-pressed",
-      "false",
-    );
+    await expect(page.locator('[data-line="2400"]')).toHaveAttribute("data-marked", "true");
+    await expect(page.locator('[data-line="2404"]')).toHaveAttribute("data-marked", "false");
     // Coloured tokens on the marked lines.
     await expect(marked.locator("span[class]").first()).toBeVisible();
 
     // Tapping a number marks that line instead and puts it in the address.
     await page.locator('[data-line-number="2410"]').click();
     await expect(page).toHaveURL(/#L2410$/);
-    await expect(page.locator('[data-line-number="2410"]')).toHaveAttribute("aria-pressed", "true");
+    await expect(page.locator('[data-line="2410"]')).toHaveAttribute("data-marked", "true");
 
     // What Android's WebView sends for a long press: the permalink at the commit.
     await page.locator('[data-line-number="2410"]').dispatchEvent("contextmenu");
@@ -216,7 +213,7 @@ test.describe("the file viewer", () => {
       /^https:\/\/github\.com\/Velloran\/tessary\/blob\/[0-9a-f]{40}\/src\/app\/screens\/home\/home-page\.tsx#L12$/,
     );
     // The press marked nothing: a long press is no tap.
-    await expect(number).toHaveAttribute("aria-pressed", "false");
+    await expect(page.locator('[data-line="12"]')).toHaveAttribute("data-marked", "false");
   });
 
   test("renders a Markdown file through the README renderer, with its source a tap away", async ({

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type FakeGithub, startFakeGithub } from "../../tools/fake-github/index.ts";
-import { CodeService, UNSAFE_PATH_MESSAGE } from "./code-service";
+import { CONTENTS_LIST_LIMIT, CodeService, UNSAFE_PATH_MESSAGE } from "./code-service";
 import { GithubApi } from "./github-api";
 
 let github: FakeGithub;
@@ -19,7 +19,7 @@ const paths = () => github.requests.map((r) => r.path);
 
 describe("folders", () => {
   it("lists a folder with types, sizes and submodule and symlink entries", async () => {
-    const result = await service.listFolder("Velloran", "tessary", "main", "", token);
+    const result = await service.getContents("Velloran", "tessary", "main", "", token);
     expect(result.data?.kind).toBe("dir");
     const entries = result.data?.kind === "dir" ? result.data.entries : [];
     const byName = new Map(entries.map((e) => [e.name, e]));
@@ -31,18 +31,26 @@ describe("folders", () => {
   });
 
   it("reads a folder of 1,000 entries again from the trees API, through its parent's entry", async () => {
-    const result = await service.listFolder(
+    const first = await service.getContents(
       "Velloran",
       "tessary",
       "main",
       "fixtures/thousand",
       token,
     );
-    const entries = result.data?.kind === "dir" ? result.data.entries : [];
+    expect(first.data?.kind === "dir" && first.data.entries.length).toBe(CONTENTS_LIST_LIMIT);
+    const result = await service.getWholeFolder(
+      "Velloran",
+      "tessary",
+      "main",
+      "fixtures/thousand",
+      token,
+    );
+    const entries = result.data?.entries ?? [];
     expect(entries).toHaveLength(1000);
     expect(entries.filter((e) => e.type === "dir")).toHaveLength(40);
     expect(entries[0]?.path.startsWith("fixtures/thousand/")).toBe(true);
-    expect(result.data?.kind === "dir" && result.data.truncated).toBe(false);
+    expect(result.data?.truncated).toBe(false);
     const [listing, parent, tree] = paths();
     expect([listing, parent]).toEqual([
       "/repos/Velloran/tessary/contents/fixtures/thousand",
@@ -51,16 +59,16 @@ describe("folders", () => {
     expect(tree).toMatch(/^\/repos\/Velloran\/tessary\/git\/trees\/[0-9a-f]{40}$/);
   });
 
-  it("keeps the first thousand, marked as cut, when the trees API fails", async () => {
-    github.fault("/repos/*/*/git/trees/*", { kind: "status", status: 500 });
-    const result = await service.listFolder(
+  it("reads the root's tree by the ref itself", async () => {
+    const result = await service.getWholeFolder(
       "Velloran",
       "tessary",
-      "main",
-      "fixtures/thousand",
+      "feature/玻璃效果",
+      "",
       token,
     );
-    expect(result.data?.kind === "dir" && result.data.truncated).toBe(true);
+    expect(result.data?.entries.some((e) => e.path === "src" && e.type === "dir")).toBe(true);
+    expect(paths()).toEqual(["/repos/Velloran/tessary/git/trees/feature/玻璃效果"]);
   });
 });
 

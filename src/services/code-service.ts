@@ -268,22 +268,18 @@ export class CodeService {
   }
 
   /**
-   * A folder, whole. The contents API stops at 1,000 entries; a listing
-   * that reaches the limit is read again from the git trees API, which
-   * holds every entry of one folder (and says when even it was cut).
+   * A folder, whole, from the git trees API, for a listing of the contents
+   * API that reached its limit of 1,000 entries (it may have been cut). A
+   * subfolder's tree is found through its entry in the parent's listing.
    */
-  async listFolder(
+  async getWholeFolder(
     owner: string,
     repo: string,
     ref: string,
     path: string,
     token: string,
-  ): Promise<ApiResult<Contents>> {
-    const first = await this.getContents(owner, repo, ref, path, token);
-    if (first.data?.kind !== "dir" || first.data.entries.length < CONTENTS_LIST_LIMIT) return first;
-    const tree = await this.folderTree(owner, repo, ref, path, token);
-    // The first thousand are still worth showing when the tree cannot be had.
-    return tree.data ? tree : { data: { ...first.data, truncated: true } };
+  ): Promise<ApiResult<FolderListing>> {
+    return this.folderTree(owner, repo, ref, path, token);
   }
 
   private async folderTree(

@@ -201,8 +201,13 @@ function useFileText(address: BlobAddress, file: FileBlob) {
   const { codeService } = useAppScope();
   const token = useToken() ?? "";
   const source = fileSource(file);
+  // Decoded once: the answer of a 5,000-line file is a quarter megabyte of base64.
+  const inline = useMemo(
+    () => (source === "inline" ? inlineText(file) : undefined),
+    [file, source],
+  );
   const load = useCallback(async (): Promise<ApiResult<FileText>> => {
-    if (source === "inline") return ok(inlineText(file));
+    if (inline) return ok(inline);
     if (source === "tooLarge") return ok({ kind: "tooLarge" });
     const raw = await codeService.getRawText(
       address.owner,
@@ -216,14 +221,10 @@ function useFileText(address: BlobAddress, file: FileBlob) {
     return ok(
       looksBinary(raw.data) ? { kind: "binary" } : { kind: "text", text: raw.data, raw: true },
     );
-  }, [codeService, address.owner, address.repo, address.ref, file, source, token]);
+  }, [codeService, address.owner, address.repo, address.ref, file, source, inline, token]);
   return useLoad<FileText>(
     load,
-    source === "inline"
-      ? inlineText(file)
-      : source === "tooLarge"
-        ? { kind: "tooLarge" }
-        : undefined,
+    inline ?? (source === "tooLarge" ? { kind: "tooLarge" } : undefined),
   );
 }
 

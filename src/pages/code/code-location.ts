@@ -31,10 +31,7 @@ export async function locate(
   let current: CodeAddress = address;
   for (;;) {
     const { owner, repo, ref, path } = current;
-    const result =
-      current.kind === "tree"
-        ? await service.listFolder(owner, repo, ref, path, token)
-        : await service.getContents(owner, repo, ref, path, token);
+    const result = await service.getContents(owner, repo, ref, path, token);
     if (result.data) {
       return ok({
         kind: "code-located",

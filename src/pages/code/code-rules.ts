@@ -117,6 +117,10 @@ export function fileSource(file: Pick<FileBlob, "size" | "base64">): "inline" | 
 }
 
 export function bytesOfBase64(base64: string): Uint8Array {
+  // The engine's own decoder where there is one: a byte loop over a
+  // quarter megabyte is a long task on a slow phone.
+  const native = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+  if (native) return native(base64);
   const binary = atob(base64);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

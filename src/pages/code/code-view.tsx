@@ -8,6 +8,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
 import { useLongPress } from "@/common/widgets/use-long-press";
 import { VirtualList } from "@/common/widgets/virtual-list";
@@ -29,6 +30,56 @@ export interface CodeViewProps {
   scrollRef: RefObject<HTMLDivElement | null>;
   onSelectLine: (line: number) => void;
   onCopyLineLink: (line: number) => void;
+}
+
+/** Rows given their colours per frame: a frame's layout and paint stay small. */
+const ROWS_PER_FRAME = 16;
+
+/**
+ * Which highlight each row shows. A new highlight reaches the rows in view
+ * a few at a time, from the first row in view down, one batch per frame;
+ * then every row takes it. Rows keep the previous one (or plain text) until
+ * their turn, so no single frame re-lays out the whole screen of text.
+ */
+function useProgressiveHighlight(
+  highlight: HighlightedLines | undefined,
+  listRef: RefObject<HTMLDivElement | null>,
+): { of: (index: number) => HighlightedLines | undefined; settled: boolean } {
+  const [state, setState] = useState<{
+    current: HighlightedLines | undefined;
+    next: HighlightedLines | undefined;
+    from: number;
+    to: number;
+  }>({ current: undefined, next: undefined, from: 0, to: 0 });
+  useEffect(() => {
+    if (highlight === undefined) return undefined;
+    const rows = [...(listRef.current?.querySelectorAll<HTMLElement>("[data-line]") ?? [])];
+    const scroller = listRef.current?.closest<HTMLElement>("[data-testid='code_scroller']");
+    const top = scroller?.getBoundingClientRect().top ?? 0;
+    const firstInView = rows.find((row) => row.getBoundingClientRect().bottom > top);
+    const from = firstInView ? Number(firstInView.dataset["line"]) - 1 : 0;
+    const end = from + rows.length;
+    setState((s) => ({ current: s.next ?? s.current, next: highlight, from, to: from }));
+    let frame = 0;
+    let to = from;
+    const step = () => {
+      to += ROWS_PER_FRAME;
+      if (to >= end) {
+        setState({ current: highlight, next: undefined, from: 0, to: 0 });
+        return;
+      }
+      setState((s) => ({ ...s, to }));
+      frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [highlight, listRef]);
+  const { current, next, from, to } = state;
+  const of = useCallback(
+    (index: number) => (next !== undefined && index >= from && index < to ? next : current),
+    [current, next, from, to],
+  );
+  return { of, settled: next === undefined && current === highlight };
 }
 
 function lineOf(origin: Element | null): number | undefined {
@@ -55,6 +106,8 @@ export function CodeView({
   const listRef = useRef<HTMLDivElement>(null);
   const indexes = useMemo(() => Array.from({ length: lines.length }, (_, i) => i), [lines]);
   const digits = String(lines.length).length;
+  const progressive = useProgressiveHighlight(highlight, listRef);
+  const highlightOf = progressive.of;
   const press = useLongPress((origin) => {
     const line = lineOf(origin);
     if (line !== undefined) onCopyLineLink(line);
@@ -68,23 +121,18 @@ export function CodeView({
         <div
           className={isMarked ? `${styles.line} ${styles.marked}` : styles.line}
           data-line={number}
+          data-marked={isMarked}
         >
-          <button
-            type="button"
-            className={styles.number}
-            data-line-number={number}
-            aria-label={`第 ${number} 行`}
-            aria-pressed={isMarked}
-          >
+          <span className={styles.number} data-line-number={number} aria-hidden="true">
             {number}
-          </button>
+          </span>
           <span className={styles.text}>
-            <HighlightedLine text={lines[index] ?? ""} index={index} lines={highlight} />
+            <HighlightedLine text={lines[index] ?? ""} index={index} lines={highlightOf(index)} />
           </span>
         </div>
       );
     },
-    [lines, highlight, marked],
+    [lines, highlightOf, marked],
   );
 
   const onClick = (event: MouseEvent) => {
@@ -186,7 +234,7 @@ export function CodeView({
       }}
       {...press.handlers}
       data-testid="code_view"
-      data-highlighted={highlight !== undefined}
+      data-highlighted={highlight !== undefined && progressive.settled}
     >
       <VirtualList
         items={indexes}
@@ -194,7 +242,7 @@ export function CodeView({
         renderItem={renderItem}
         scrollRef={scrollRef}
         estimatedRowHeightPx={LINE_HEIGHT_PX}
-        overscanPx={400}
+        overscanPx={160}
         testId="code_lines"
       />
     </div>

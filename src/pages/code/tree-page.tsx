@@ -11,7 +11,7 @@ import {
   LinkExternalIcon,
   MarkdownIcon,
 } from "@primer/octicons-react";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { TitleBarButton } from "@/common/widgets/title-bar";
@@ -21,7 +21,7 @@ import { useAppScope, useToken } from "@/core/app-scope-context";
 import { appPathOf, githubUrlOf } from "@/router/github-address";
 import type { GithubScreenProps } from "@/router/github-route";
 import { useAddressExtra, useOpenAddress } from "@/router/navigation";
-import type { TreeEntry } from "@/services/code-service";
+import { CONTENTS_LIST_LIMIT, type FolderListing, type TreeEntry } from "@/services/code-service";
 import styles from "./code.module.css";
 import { CodeFrame, loadStateView } from "./code-frame";
 import { type Located, isLocated, locate, sameLocation } from "./code-location";
@@ -76,6 +76,34 @@ function EntryRow({ entry, onOpen }: { entry: TreeEntry; onOpen: (entry: TreeEnt
   );
 }
 
+/**
+ * A listing that reached the contents API's limit shows at once and is
+ * completed from the trees API meanwhile; undefined until (unless) that
+ * answers. A failure leaves the first thousand, marked as cut.
+ */
+function useWholeFolder(
+  address: GithubScreenProps<"tree">["address"],
+  listing: FolderListing | undefined,
+): FolderListing | undefined {
+  const { codeService } = useAppScope();
+  const token = useToken() ?? "";
+  const [whole, setWhole] = useState<{ of: FolderListing; value: FolderListing } | undefined>();
+  const cut = listing !== undefined && listing.entries.length >= CONTENTS_LIST_LIMIT;
+  const { owner, repo, ref, path } = address;
+  useEffect(() => {
+    if (!cut || !listing) return undefined;
+    let live = true;
+    void codeService.getWholeFolder(owner, repo, ref, path, token).then((result) => {
+      if (!live) return;
+      setWhole({ of: listing, value: result.data ?? { ...listing, truncated: true } });
+    });
+    return () => {
+      live = false;
+    };
+  }, [cut, listing, codeService, owner, repo, ref, path, token]);
+  return whole && whole.of === listing ? whole.value : undefined;
+}
+
 /** A folder of a repository at a ref: folders first, then files, built only near the viewport. */
 export default function TreePage({ address }: GithubScreenProps<"tree">): ReactNode {
   const scope = useAppScope();
@@ -103,12 +131,13 @@ export default function TreePage({ address }: GithubScreenProps<"tree">): ReactN
     }
   }, [state, address, navigate, scope.navigationExtras]);
 
+  const listing =
+    state.kind === "ready" && state.data.contents.kind === "dir" ? state.data.contents : undefined;
+  const whole = useWholeFolder(address, listing);
+  const shownListing = whole ?? listing;
   const entries = useMemo(
-    () =>
-      state.kind === "ready" && state.data.contents.kind === "dir"
-        ? sortEntries(state.data.contents.entries)
-        : [],
-    [state],
+    () => (shownListing ? sortEntries(shownListing.entries) : []),
+    [shownListing],
   );
   const onOpen = useCallback(
     (entry: TreeEntry) => {
@@ -124,8 +153,7 @@ export default function TreePage({ address }: GithubScreenProps<"tree">): ReactN
 
   const title =
     address.path === "" ? address.repo : (address.path.split("/").pop() ?? address.repo);
-  const truncated =
-    state.kind === "ready" && state.data.contents.kind === "dir" && state.data.contents.truncated;
+  const truncated = shownListing?.truncated === true;
 
   return (
     <CodeFrame

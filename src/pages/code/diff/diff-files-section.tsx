@@ -1,5 +1,5 @@
 import { SyncIcon } from "@primer/octicons-react";
-import type { ReactNode, RefObject } from "react";
+import { type ReactNode, type RefObject, useCallback } from "react";
 import { ListFooterSpinner } from "@/common/widgets/list-footer-spinner";
 import type { DiffPage } from "@/services/code-service";
 import { DiffList } from "./diff-list";
@@ -16,7 +16,12 @@ export function DiffFilesSection<T extends DiffPage>({
   loadMore: () => void;
   scrollRef: RefObject<HTMLElement | null>;
 }): ReactNode {
-  useNearEnd(scrollRef, loadMore);
+  // After a failed page only the button asks again: scrolling would retry on every small move.
+  const failed = state.moreError !== undefined;
+  const onEnd = useCallback(() => {
+    if (!failed) loadMore();
+  }, [failed, loadMore]);
+  useNearEnd(scrollRef, onEnd);
   return (
     <>
       <DiffList files={state.files} scrollRef={scrollRef} testId="diff_list" />

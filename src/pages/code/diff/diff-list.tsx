@@ -56,7 +56,27 @@ function rowKey(row: Row): string {
 
 interface FileView {
   readonly file: DiffFile;
-  readonly patch: ParsedPatch | undefined;
+  /** Lines of the patch (hunk headers among them); 0 when there is none. */
+  readonly size: number;
+}
+
+// Parsed patches by file record, so a file is parsed once however often it opens.
+const parsedPatches = new WeakMap<DiffFile, ParsedPatch>();
+
+function patchOf(file: DiffFile): ParsedPatch | undefined {
+  if (file.patch === undefined) return undefined;
+  let parsed = parsedPatches.get(file);
+  if (!parsed) {
+    parsed = parsePatch(file.patch);
+    parsedPatches.set(file, parsed);
+  }
+  return parsed;
+}
+
+function lineCountOf(patch: string): number {
+  let count = 1;
+  for (let i = patch.indexOf("\n"); i !== -1; i = patch.indexOf("\n", i + 1)) count++;
+  return patch.endsWith("\n") ? count - 1 : count;
 }
 
 interface SideHighlight {
@@ -85,9 +105,10 @@ function useDiffHighlight(
     const highlighter = sharedHighlighter();
     views.forEach((view, index) => {
       const language = languageOf(view.file.filename);
-      if (!open.has(index) || !view.patch || !language) return;
+      const patch = open.has(index) ? patchOf(view.file) : undefined;
+      if (!patch || !language) return;
       for (const side of ["old", "new"] as const) {
-        const text = side === "old" ? view.patch.oldText : view.patch.newText;
+        const text = side === "old" ? patch.oldText : patch.newText;
         if (text === "") continue;
         jobs.push(
           highlighter.highlight(text, language, (lines) =>
@@ -119,12 +140,10 @@ export interface DiffListProps {
  * diff starts collapsed.
  */
 export function DiffList({ files, scrollRef, testId }: DiffListProps): ReactNode {
+  // Only open files are parsed: a collapsed 2,000-line file costs a line count.
   const views = useMemo<FileView[]>(
     () =>
-      files.map((file) => ({
-        file,
-        patch: file.patch === undefined ? undefined : parsePatch(file.patch),
-      })),
+      files.map((file) => ({ file, size: file.patch === undefined ? 0 : lineCountOf(file.patch) })),
     [files],
   );
   // Files the user opened or closed; every other file follows its size.
@@ -132,8 +151,8 @@ export function DiffList({ files, scrollRef, testId }: DiffListProps): ReactNode
   const open = useMemo(() => {
     const set = new Set<number>();
     views.forEach((view, i) => {
-      const big = (view.patch?.lineCount ?? 0) >= COLLAPSE_LINES;
-      if (view.patch && (toggled.get(i) ?? !big)) set.add(i);
+      const big = view.size >= COLLAPSE_LINES;
+      if (view.file.patch !== undefined && (toggled.get(i) ?? !big)) set.add(i);
     });
     return set;
   }, [views, toggled]);
@@ -147,15 +166,16 @@ export function DiffList({ files, scrollRef, testId }: DiffListProps): ReactNode
     const out: Row[] = [];
     views.forEach((view, file) => {
       out.push({ kind: "file", file });
-      if (!view.patch) {
+      if (view.file.patch === undefined) {
         out.push({ kind: "message", file, text: noPatchMessage(view.file) });
         return;
       }
-      if (!open.has(file)) {
-        out.push({ kind: "collapsed", file, lines: view.patch.lineCount });
+      const patch = open.has(file) ? patchOf(view.file) : undefined;
+      if (!patch) {
+        out.push({ kind: "collapsed", file, lines: view.size });
         return;
       }
-      view.patch.hunks.forEach((hunk, h) => {
+      patch.hunks.forEach((hunk, h) => {
         out.push({ kind: "hunk", file, header: hunk.header, key: `h${h}` });
         hunk.lines.forEach((line, l) => out.push({ kind: "line", file, line, key: `h${h}l${l}` }));
       });
@@ -174,7 +194,7 @@ export function DiffList({ files, scrollRef, testId }: DiffListProps): ReactNode
               file={view.file}
               index={row.file}
               open={open.has(row.file)}
-              expandable={view.patch !== undefined}
+              expandable={view.file.patch !== undefined}
               onToggle={toggle}
             />
           );
@@ -185,7 +205,7 @@ export function DiffList({ files, scrollRef, testId }: DiffListProps): ReactNode
             </div>
           );
         case "line":
-          return <LineRow line={row.line} sides={highlight.get(row.file)} />;
+          return <LineRow line={row.line} file={row.file} sides={highlight.get(row.file)} />;
         case "collapsed":
           return (
             <button
@@ -287,7 +307,15 @@ const MARKS: Readonly<Record<DiffLine["kind"], string>> = {
   note: "",
 };
 
-function LineRow({ line, sides }: { line: DiffLine; sides: SideHighlight | undefined }) {
+function LineRow({
+  line,
+  file,
+  sides,
+}: {
+  line: DiffLine;
+  file: number;
+  sides: SideHighlight | undefined;
+}) {
   const fromOld = line.kind === "deletion";
   const lines = fromOld ? sides?.old : sides?.new;
   const index = fromOld ? line.oldIndex : line.newIndex;
@@ -295,6 +323,8 @@ function LineRow({ line, sides }: { line: DiffLine; sides: SideHighlight | undef
     <div
       className={`${styles.line} ${styles[line.kind]}`}
       data-kind={line.kind}
+      data-file={file}
+      data-highlighted={lines !== undefined}
       data-testid="diff_line"
     >
       <span className={styles.number}>{line.oldNumber ?? ""}</span>
