@@ -371,8 +371,30 @@ test("light theme: browser, viewer and commit pass axe and are screenshotted", a
   await shoot(page, "markdown-light");
 });
 
-test("dark theme: the viewer passes axe", async ({ page, github }) => {
+test("dark theme: the viewer passes axe; nothing is wider than a 360 px screen", async ({
+  page,
+  github,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
   await signIn(page, github);
+  const [head] = await commitsOfMain(github);
+  for (const path of [
+    `${REPO}/tree/main/docs`,
+    `${REPO}/blob/main/src/generated/big-table.ts`,
+    `${REPO}/commit/${head?.sha}`,
+  ]) {
+    await goInApp(page, path);
+    await expect(
+      page
+        .getByTestId("tree_entry")
+        .or(page.getByTestId("code_view"))
+        .or(page.getByTestId("diff_file"))
+        .first(),
+    ).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      360,
+    );
+  }
   await goInApp(page, `${REPO}/blob/main/src/lib/geometry.rs#L8`);
   await expect(page.getByTestId("code_view")).toHaveAttribute("data-highlighted", "true");
   await expectNoSeriousAxeFindings(page);
