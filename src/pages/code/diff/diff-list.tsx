@@ -10,6 +10,7 @@ import {
 } from "@primer/octicons-react";
 import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useState } from "react";
 import { VirtualList } from "@/common/widgets/virtual-list";
+import { useAppScope } from "@/core/app-scope-context";
 import type { DiffFile, DiffStatus } from "@/services/code-service";
 import { HighlightedLine } from "../highlight/highlighted-line";
 import type { HighlightedLines } from "../highlight/highlight-tokens";
@@ -157,6 +158,19 @@ export function DiffList({ files, scrollRef, testId }: DiffListProps): ReactNode
     return set;
   }, [views, toggled]);
   const highlight = useDiffHighlight(views, open);
+  const { timers } = useAppScope();
+  // A collapsed file is parsed while nothing else happens, one file per
+  // task, so that opening it only builds its rows.
+  useEffect(() => {
+    const pending = views.filter((view, i) => !open.has(i) && view.file.patch !== undefined);
+    let handle = timers.timeout(0, function next() {
+      const view = pending.shift();
+      if (!view) return;
+      patchOf(view.file);
+      handle = timers.timeout(0, next);
+    });
+    return () => handle.cancel();
+  }, [views, open, timers]);
   const toggle = useCallback(
     (index: number) => setToggled((map) => new Map(map).set(index, !open.has(index))),
     [open],
