@@ -336,12 +336,19 @@ test.describe("the commit screen", () => {
     const [, , third] = await commitsOfMain(github);
     await goInApp(page, `${REPO}/commit/${third?.sha}`);
     await expect(page.getByTestId("commit_stats")).toContainText("30+ 个文件");
+    const pagesAsked = () =>
+      github.requests
+        .filter((r) => r.path === `/repos/Velloran/tessary/commits/${third?.sha}`)
+        .map((r) => r.query.page);
+    expect(pagesAsked()).toEqual(["1"]);
     github.fault(`/repos/*/*/commits/${third?.sha}`, { kind: "status", status: 500 }, { times: 1 });
     // Coming near the end asks for the next page by itself.
     await page.getByTestId("commit_scroller").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.getByTestId("diff_more")).toContainText("加载失败，点击重试");
-    // A tap where it is (scrolling there would retry by itself).
-    await page.getByTestId("diff_more").dispatchEvent("click");
+    // Only a tap asks again; scrolling on does not.
+    await page.getByTestId("commit_scroller").evaluate((el) => el.scrollBy(0, -200));
+    expect(pagesAsked()).toEqual(["1", "2"]);
+    await page.getByTestId("diff_more").click();
     await expect(page.getByTestId("commit_stats")).toContainText("45 个文件");
   });
 });

@@ -13,14 +13,11 @@ export function DiffFilesSection<T extends DiffPage>({
   scrollRef,
 }: {
   state: Extract<DiffPagesState<T>, { kind: "ready" }>;
-  loadMore: () => void;
+  /** `again` asks for a page that failed; without it a failed page waits for the button. */
+  loadMore: (again?: boolean) => void;
   scrollRef: RefObject<HTMLElement | null>;
 }): ReactNode {
-  // After a failed page only the button asks again: scrolling would retry on every small move.
-  const failed = state.moreError !== undefined;
-  const onEnd = useCallback(() => {
-    if (!failed) loadMore();
-  }, [failed, loadMore]);
+  const onEnd = useCallback(() => loadMore(), [loadMore]);
   useNearEnd(scrollRef, onEnd);
   return (
     <>
@@ -32,7 +29,12 @@ export function DiffFilesSection<T extends DiffPage>({
       )}
       {state.loadingMore && <ListFooterSpinner />}
       {!state.loadingMore && state.hasNext && (
-        <button type="button" className={styles.more} onClick={loadMore} data-testid="diff_more">
+        <button
+          type="button"
+          className={styles.more}
+          onClick={() => loadMore(true)}
+          data-testid="diff_more"
+        >
           {state.moreError !== undefined ? (
             <>
               <SyncIcon size={16} aria-hidden="true" />

@@ -67,9 +67,14 @@ export function useDiffPages<T extends DiffPage>(
   useEffect(() => {
     current.current = state;
   });
-  const loadMore = useCallback(() => {
+  // A failed further page is asked again only on request (`again`): the end
+  // of the list comes near on every small scroll, which must not retry it.
+  const failedMore = useRef(false);
+  const loadMore = useCallback((again = false) => {
     const now = current.current;
     if (busy.current || now.kind !== "ready" || !now.hasNext) return;
+    if (failedMore.current && !again) return;
+    failedMore.current = false;
     busy.current = true;
     const next = page.current + 1;
     setState({ ...now, loadingMore: true, moreError: undefined });
@@ -77,6 +82,7 @@ export function useDiffPages<T extends DiffPage>(
       busy.current = false;
       if (!live.current) return;
       if (result.data !== undefined) page.current = next;
+      else failedMore.current = true;
       setState((before) => {
         if (before.kind !== "ready") return before;
         if (result.data === undefined) {
