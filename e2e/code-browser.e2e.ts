@@ -69,6 +69,7 @@ test.describe("the file browser", () => {
     github,
   }) => {
     await openRichRepo(page, github);
+    await shoot(page, "overview-browse-code");
     await page.getByTestId("browse_code").click();
     await expect(page).toHaveURL(`${REPO}/tree/main`);
     const names = page.getByTestId("tree_entry");
