@@ -11,6 +11,8 @@ import { MemoryBoxStore } from "@/services/platform/box-store.memory";
 import { PullFiles } from "./pull-files";
 
 let github: FakeGithub;
+// Real requests to a real server: a busy machine may take longer than the default second.
+const SLOW = { timeout: 5000 };
 
 beforeAll(async () => {
   github = await startFakeGithub({ port: 0 });
@@ -50,10 +52,10 @@ function show(number: number) {
 
 it("shows a pull request's files and the next page on request", async () => {
   show(4);
-  const first = await screen.findAllByTestId("diff_file_name");
+  const first = await screen.findAllByTestId("diff_file_name", {}, SLOW);
   expect(first[0]?.textContent).toBe("src/i18n/strings-01.ts");
   fireEvent.click(screen.getByTestId("diff_more"));
-  await waitFor(() => expect(screen.queryByTestId("diff_more")).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId("diff_more")).toBeNull(), SLOW);
   const pages = github.requests.filter((r) => r.path === "/repos/Velloran/tessary/pulls/4/files");
   expect(pages.map((r) => r.query.page)).toEqual(["1", "2"]);
 });
@@ -61,10 +63,10 @@ it("shows a pull request's files and the next page on request", async () => {
 it("says why the files could not be loaded, and retries", async () => {
   github.fault("/repos/*/*/pulls/*/files", { kind: "status", status: 500 }, { times: 1 });
   show(1);
-  expect((await screen.findByTestId("code_load_error")).textContent).toContain(
+  expect((await screen.findByTestId("code_load_error", {}, SLOW)).textContent).toContain(
     "服务器开小差了 (500)",
   );
   fireEvent.click(screen.getByRole("button", { name: "重试" }));
-  const names = await screen.findAllByTestId("diff_file_name");
+  const names = await screen.findAllByTestId("diff_file_name", {}, SLOW);
   expect(names[0]?.textContent).toBe("src/app/screens/home/home-page.tsx");
 });
