@@ -232,7 +232,7 @@ function useOpenInBrowser(address: CodeAddress) {
   const links = useLinkActions();
   return {
     label: "在浏览器打开",
-    onAction: () => void links.openExternalUrl(githubUrlOf(address)),
+    onAction: () => void links.openInBrowser(githubUrlOf(address)),
   };
 }
 
@@ -440,7 +440,7 @@ function SubmoduleView({ link }: { link: SubmoduleBlob }): ReactNode {
         message={`${link.url} @ ${link.sha.slice(0, 7)}`}
         actionLabel={inApp ? "打开子模块" : "在浏览器打开"}
         actionIcon={LinkExternalIcon}
-        onAction={() => (inApp ? open(inApp) : void links.openExternalUrl(web))}
+        onAction={() => (inApp ? open(inApp) : void links.openInBrowser(web))}
         testId="blob_submodule"
       />
     </Centered>
@@ -531,7 +531,7 @@ export default function BlobPage({ address }: GithubScreenProps<"blob">): ReactN
         <TitleBarButton
           label="在浏览器打开"
           icon={LinkExternalIcon}
-          onClick={() => void links.openExternalUrl(githubUrlOf(address))}
+          onClick={() => void links.openInBrowser(githubUrlOf(address))}
           testId="code_open_browser"
         />
       }

@@ -165,7 +165,7 @@ export default function TreePage({ address }: GithubScreenProps<"tree">): ReactN
         <TitleBarButton
           label="在浏览器打开"
           icon={LinkExternalIcon}
-          onClick={() => void links.openExternalUrl(githubUrlOf(address))}
+          onClick={() => void links.openInBrowser(githubUrlOf(address))}
           testId="code_open_browser"
         />
       }

@@ -167,7 +167,7 @@ export default function CommitPage({ address }: GithubScreenProps<"commit">): Re
                   <TitleBarButton
                     label="在浏览器打开"
                     icon={LinkExternalIcon}
-                    onClick={() => void links.openExternalUrl(githubUrlOf(address))}
+                    onClick={() => void links.openInBrowser(githubUrlOf(address))}
                     testId="commit_open_browser"
                   />
                 </>

@@ -15,11 +15,14 @@ import { COMMIT_PAGE_SIZE, groupCommits } from "./commit-rules";
 import styles from "./commits-tab.module.css";
 import { DateSeparator } from "./date-separator";
 import { textField } from "./json-fields";
+import { TabFailure } from "./tab-failure";
 
 export interface CommitsTabProps {
   repo: Repo;
   token: string;
   commits: ReadonlyArray<JsonObject>;
+  /** Set when the first page could not be loaded. */
+  error?: string | undefined;
   onRefresh: () => Promise<void>;
   currentBranch: string;
   active: boolean;
@@ -31,6 +34,7 @@ export function CommitsTab({
   repo,
   token,
   commits,
+  error,
   onRefresh,
   currentBranch,
   active,
@@ -73,7 +77,16 @@ export function CommitsTab({
       onScroll={onScroll}
       testId="commits_tab"
     >
-      {state.items.length === 0 ? (
+      {state.items.length === 0 && error !== undefined ? (
+        <div className={styles.emptyBox}>
+          <TabFailure
+            title="提交记录加载失败"
+            message={error}
+            onRetry={onRefresh}
+            testId="commits_error"
+          />
+        </div>
+      ) : state.items.length === 0 ? (
         <div className={styles.emptyBox}>
           <EmptyState
             icon={GitCommitIcon}
