@@ -91,10 +91,13 @@ test.describe("the file browser", () => {
     await expectNoSeriousAxeFindings(page);
     await shoot(page, "tree-dark");
 
+    const asked = github.requests.length;
     for (const up of ["app", "src", "tessary"]) {
       await page.getByTestId("code_back").click();
       await expect(page.getByTestId("code_crumb_current")).toHaveText(up);
     }
+    // Each folder came back as it was left, without asking again.
+    expect(github.requests.slice(asked).filter((r) => r.path.includes("/contents"))).toEqual([]);
     await page.getByTestId("code_back").click();
     await expect(page.getByTestId("repo_page")).toBeVisible();
 

@@ -32,12 +32,13 @@ import {
   githubUrlOf,
 } from "@/router/github-address";
 import type { GithubScreenProps } from "@/router/github-route";
-import { useAddressExtra, useOpenAddress } from "@/router/navigation";
+import { useOpenAddress } from "@/router/navigation";
+import { useRestoredScroll } from "@/router/screen-memory";
 import type { FileBlob, SubmoduleBlob, SymlinkBlob } from "@/services/code-service";
 import { type ApiResult, ok } from "@/services/result";
 import styles from "./blob-page.module.css";
 import { type CodeAddress, CodeFrame, loadStateView } from "./code-frame";
-import { type Located, isLocated, locate, sameLocation } from "./code-location";
+import { type Located, sameLocation } from "./code-location";
 import {
   HIGHLIGHT_SIZE_CAP,
   RAW_SIZE_CAP,
@@ -57,6 +58,7 @@ import { splitLines } from "./highlight/highlight-tokens";
 import { useHighlight } from "./highlight/highlighter";
 import { languageOf } from "./highlight/language-of";
 import { useLoad } from "./use-load";
+import { useLocated } from "./use-located";
 
 type BlobAddress = Extract<GithubAddress, { kind: "blob" }>;
 
@@ -491,23 +493,18 @@ function BlobBody({
 /** One file at a ref: highlighted source, a rendered document, an image, or why it cannot show. */
 export default function BlobPage({ address }: GithubScreenProps<"blob">): ReactNode {
   const scope = useAppScope();
-  const token = useToken() ?? "";
   const navigate = useNavigate();
   const links = useLinkActions();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const extra = useAddressExtra(isLocated);
-  const shown = extra && sameLocation(extra.address, address) ? extra : undefined;
+
   // The lines in the hash change without a new screen; the file stays.
   const { owner, repo, ref, path } = address;
   const place = useMemo<BlobAddress>(
     () => ({ kind: "blob", owner, repo, ref, path }),
     [owner, repo, ref, path],
   );
-  const load = useCallback(
-    () => locate(scope.codeService, place, token),
-    [scope.codeService, place, token],
-  );
-  const { state, retry } = useLoad<Located>(load, shown);
+  const { state, retry } = useLocated(place);
+  useRestoredScroll(scrollRef, "code-scroll");
 
   useEffect(() => {
     if (state.kind === "ready" && !sameLocation(state.data.address, place)) {

@@ -20,14 +20,15 @@ import { VirtualList } from "@/common/widgets/virtual-list";
 import { useAppScope, useToken } from "@/core/app-scope-context";
 import { appPathOf, githubUrlOf } from "@/router/github-address";
 import type { GithubScreenProps } from "@/router/github-route";
-import { useAddressExtra, useOpenAddress } from "@/router/navigation";
+import { useOpenAddress } from "@/router/navigation";
+import { useRestoredScroll } from "@/router/screen-memory";
 import { CONTENTS_LIST_LIMIT, type FolderListing, type TreeEntry } from "@/services/code-service";
 import styles from "./code.module.css";
 import { CodeFrame, loadStateView } from "./code-frame";
-import { type Located, isLocated, locate, sameLocation } from "./code-location";
+import { sameLocation } from "./code-location";
 import { fileKindOf, formatSize, imageTypeOf, sortEntries } from "./code-rules";
 import { languageOf } from "./highlight/language-of";
-import { useLoad } from "./use-load";
+import { useLocated } from "./use-located";
 
 const ROW_HEIGHT_PX = 49;
 
@@ -107,19 +108,12 @@ function useWholeFolder(
 /** A folder of a repository at a ref: folders first, then files, built only near the viewport. */
 export default function TreePage({ address }: GithubScreenProps<"tree">): ReactNode {
   const scope = useAppScope();
-  const token = useToken() ?? "";
   const navigate = useNavigate();
   const open = useOpenAddress();
   const links = useLinkActions();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const extra = useAddressExtra(isLocated);
-  const shown = extra && sameLocation(extra.address, address) ? extra : undefined;
-
-  const load = useCallback(
-    () => locate(scope.codeService, address, token),
-    [scope.codeService, address, token],
-  );
-  const { state, retry } = useLoad<Located>(load, shown);
+  const { state, retry } = useLocated(address);
+  useRestoredScroll(scrollRef, "code-scroll");
 
   // Found somewhere else (a wider ref, or a file): move there, handing over what was found.
   useEffect(() => {
