@@ -236,6 +236,28 @@ describe("the README first", () => {
   });
 });
 
+describe("when the first load starts", () => {
+  it("starts it through the screen's schedule; one that comes due after the screen left waits for its return", async () => {
+    const t = setUp();
+    let due: (() => void) | undefined;
+    t.controller.show((load) => (due = load));
+    expect(t.calls).toEqual([]);
+    t.controller.hide();
+    due?.();
+    expect(t.calls).toEqual([]);
+    t.controller.show();
+    expect(t.calls).toHaveLength(6);
+  });
+
+  it("changes nothing on show when there is nothing new, so the screen is not built twice", () => {
+    const t = setUp();
+    const states: unknown[] = [];
+    t.controller.store.subscribe((s) => states.push(s));
+    t.controller.show();
+    expect(states).toEqual([]);
+  });
+});
+
 describe("coming back", () => {
   it("shows what it had without a request when the screen comes back", async () => {
     const t = await loaded();

@@ -133,16 +133,21 @@ export class RepoDetailController {
   }
 
   /**
-   * The screen is on show; the first call starts the first load. A screen
-   * that comes back (kept for its history entry) shows what it had, unless
-   * an answer was dropped while it was away: then it loads again.
+   * The screen is on show; the first call starts the first load, through
+   * `schedule` (at once by default: a screen may let its first paint go
+   * first). A screen that comes back (kept for its history entry) shows
+   * what it had, unless an answer was dropped while it was away: then it
+   * loads again.
    */
-  show(): void {
+  show(schedule: (load: () => void) => void = (load) => load()): void {
     this.shown = true;
     if (!this.started || this.missed) {
       this.started = true;
       this.missed = false;
-      void this.fetchRepoDetails();
+      schedule(() => {
+        if (this.shown) void this.fetchRepoDetails();
+        else this.missed = true;
+      });
     }
   }
 
@@ -152,8 +157,15 @@ export class RepoDetailController {
   }
 
   private set(patch: Partial<RepoDetailState>): void {
-    if (this.shown) this.store.setState(patch);
-    else this.missed = true;
+    if (!this.shown) {
+      this.missed = true;
+      return;
+    }
+    // A patch that changes nothing must not make the screen build again.
+    const state = this.state;
+    const keys = Object.keys(patch) as (keyof RepoDetailState)[];
+    if (keys.every((key) => Object.is(state[key], patch[key]))) return;
+    this.store.setState(patch);
   }
 
   private say(notice: RepoNotice): void {

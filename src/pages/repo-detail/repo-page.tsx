@@ -15,9 +15,10 @@ import {
   SyncIcon,
   TerminalIcon,
 } from "@primer/octicons-react";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
+import { afterNextPaint } from "@/common/utils/after-paint";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { SkeletonLoader, SkeletonType } from "@/common/widgets/skeleton-loader";
 import { TitleBar, TitleBarButton, useBackOrHome } from "@/common/widgets/title-bar";
@@ -188,8 +189,12 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
   const [selected, setSelected] = useState<TabIndex>(kept.selected);
   const [pickerOpen, setPickerOpen] = useState(false);
 
-  useEffect(() => {
-    controller.show();
+  // With nothing to show yet, the requests leave in the commit, a frame
+  // sooner than after the paint. When the README of a last visit is on show
+  // they wait for the first paint, which sending them would only delay.
+  useLayoutEffect(() => {
+    // A load that comes due after the screen has gone marks itself missed.
+    controller.show(controller.state.readmeKnown ? (load) => void afterNextPaint(load) : undefined);
     return () => controller.hide();
   }, [controller]);
   const state = useStore(controller.store);
