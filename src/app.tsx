@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { type DataRouter, RouterProvider } from "react-router";
+import { OverlayHost, useOverlayStack } from "@/common/widgets/overlay";
 import { ToastHost } from "@/common/widgets/toast-host";
 import { useAppScope, useTheme } from "@/core/app-scope-context";
 import { applyTheme, registerThemeProperties } from "@/theme/apply-theme";
@@ -9,9 +10,10 @@ import "@/theme/global.css";
 export const APP_TITLE = "Corvane";
 
 /**
- * The app root: the router, the current theme on the document, the system
- * bars in the theme's colours, the session restore after the first frame,
- * and closing the store when the page is torn down for good.
+ * The app root: the router under the overlay layer, the current theme on the
+ * document, the system bars in the theme's colours, the session restore
+ * after the first frame, and closing the store when the page is torn down
+ * for good.
  */
 export function MyApp({ router }: { router: DataRouter }): ReactNode {
   const scope = useAppScope();
@@ -43,9 +45,22 @@ export function MyApp({ router }: { router: DataRouter }): ReactNode {
   }, [scope.profile]);
 
   return (
-    <>
-      <RouterProvider router={router} />
+    <OverlayHost>
+      <RouterView router={router} />
       <ToastHost timers={scope.timers} />
-    </>
+    </OverlayHost>
   );
+}
+
+/** The router; every entry it pushes or replaces is reported to the overlay stack. */
+function RouterView({ router }: { router: DataRouter }): ReactNode {
+  const overlays = useOverlayStack();
+  useEffect(
+    () =>
+      router.subscribe((state) => {
+        if (state.historyAction !== "POP") overlays.noteNavigation();
+      }),
+    [router, overlays],
+  );
+  return <RouterProvider router={router} />;
 }

@@ -17,6 +17,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { useNavigate } from "react-router";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
+import { PopupMenu, type PopupMenuItem } from "@/common/widgets/popup-menu";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { SkeletonLoader, SkeletonType } from "@/common/widgets/skeleton-loader";
 import { TitleBar, TitleBarButton } from "@/common/widgets/title-bar";
@@ -50,52 +51,19 @@ const TABS: ReadonlyArray<{ readonly label: string; readonly icon: Icon; readonl
   { label: "贡献者", icon: PeopleIcon, id: "contributors" },
 ];
 
-function _buildPopupItem(
-  icon: Icon,
-  label: string,
-  value: string,
-  onSelect: (value: string) => void,
-) {
-  const ItemIcon = icon;
-  return (
-    <button
-      type="button"
-      role="menuitem"
-      className={styles.menuItem}
-      onClick={() => onSelect(value)}
-      data-testid={`repo_menu_${value}`}
-    >
-      <ItemIcon size={16} aria-hidden="true" />
-      <span>{label}</span>
-    </button>
-  );
-}
+const MORE_ITEMS: readonly PopupMenuItem[] = [
+  { value: "open", label: "在浏览器打开", icon: LinkExternalIcon },
+  { value: "copy_link", label: "复制仓库链接", icon: LinkIcon, dividerBefore: true },
+  { value: "copy_clone", label: "复制克隆地址", icon: TerminalIcon },
+];
 
 function MoreMenu({ onSelect }: { onSelect: (value: string) => void }) {
   const [open, setOpen] = useState(false);
-  const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const onDown = (event: PointerEvent) => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setOpen(false);
-    };
-    window.addEventListener("pointerdown", onDown);
-    window.addEventListener("keydown", onKey);
-    return () => {
-      window.removeEventListener("pointerdown", onDown);
-      window.removeEventListener("keydown", onKey);
-    };
-  }, [open]);
-  const select = (value: string) => {
-    setOpen(false);
-    onSelect(value);
-  };
+  const button = useRef<HTMLButtonElement>(null);
   return (
-    <div className={styles.menuRoot} ref={root}>
+    <>
       <TitleBarButton
+        ref={button}
         label="更多操作"
         icon={KebabHorizontalIcon}
         aria-haspopup="menu"
@@ -104,14 +72,16 @@ function MoreMenu({ onSelect }: { onSelect: (value: string) => void }) {
         testId="repo_more"
       />
       {open && (
-        <div className={styles.menu} role="menu">
-          {_buildPopupItem(LinkExternalIcon, "在浏览器打开", "open", select)}
-          <hr className={styles.menuDivider} />
-          {_buildPopupItem(LinkIcon, "复制仓库链接", "copy_link", select)}
-          {_buildPopupItem(TerminalIcon, "复制克隆地址", "copy_clone", select)}
-        </div>
+        <PopupMenu
+          anchor={button}
+          items={MORE_ITEMS}
+          label="更多操作"
+          onSelect={onSelect}
+          onRequestClose={() => setOpen(false)}
+          testIdPrefix="repo_menu_"
+        />
       )}
-    </div>
+    </>
   );
 }
 

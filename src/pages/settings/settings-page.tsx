@@ -168,7 +168,7 @@ function UpdateDialog({
         { label: "稍后", tone: "primary", onSelect: onLater, testId: "update_dialog_later" },
         {
           label: "前往下载",
-          tone: "primary",
+          tone: "filled",
           onSelect: onDownload,
           testId: "update_dialog_download",
         },

@@ -17,11 +17,14 @@ export interface BackNavigationOptions {
   readonly currentPath: () => string;
   /** Screens the back button leaves the app from, as the launcher would. */
   readonly rootPaths: readonly string[];
+  /** The current history entry is an open overlay's: back closes it, on any screen. */
+  readonly overlayOpen: () => boolean;
 }
 
 /**
- * The hardware back button pops the current route, like the browser's back
- * button does. On a root screen (home, and the gated sign-in and loading
+ * The hardware back button pops the current history entry, like the
+ * browser's back button does: an open overlay first (its own entry), then the
+ * screen. On a root screen (home, and the gated sign-in and loading
  * screens, whose history entries only lead back through the redirect) it
  * sends the app to the background, keeping the session alive, as Android
  * does for a launcher activity. Returns a function that stops listening.
@@ -32,7 +35,7 @@ export function startBackNavigation(options: BackNavigationOptions): () => void 
   void options.app
     .addListener("backButton", (event) => {
       const path = routePathOf(options.currentPath());
-      if (event.canGoBack && !options.rootPaths.includes(path)) {
+      if (event.canGoBack && (options.overlayOpen() || !options.rootPaths.includes(path))) {
         options.history.back();
       } else {
         void options.app.minimizeApp();

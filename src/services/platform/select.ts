@@ -4,6 +4,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import type { PlatformParts } from "@/core/app-scope";
+import { isOverlayHistoryState } from "@/common/widgets/overlay-stack";
 import { RoutePaths } from "@/router/paths";
 import { type DeviceFlowTransport, fetchDeviceFlowTransport } from "@/services/github-auth-service";
 import { androidAppInfo } from "./app-info.android";
@@ -72,6 +73,7 @@ export function choosePlatform(native: boolean): PlatformChoice {
         history: window.history,
         currentPath: () => window.location.pathname,
         rootPaths: [RoutePaths.home, RoutePaths.login, RoutePaths.loading],
+        overlayOpen: () => isOverlayHistoryState(window.history.state),
       }),
   };
 }
