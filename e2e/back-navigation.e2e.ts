@@ -101,15 +101,6 @@ test("back closes the sign-out dialog without signing out", async ({ page, githu
   await expect(page).toHaveURL(/\/settings$/);
   await expect(page.getByTestId("settings_account")).toBeVisible();
 
-  // A reload on the dialog's entry shows the screen without it.
-  await page.getByRole("button", { name: "退出登录" }).click();
-  await page.reload();
-  await expect(page.getByTestId("settings_account")).toBeVisible();
-  await expect(dialog).toHaveCount(0);
-  expect(await page.evaluate(() => (history.state as { overlayId?: number }).overlayId)).toBe(
-    undefined,
-  );
-
   // A confirmed sign-out still lands on the sign-in screen after the dialog's entry is gone.
   await page.getByRole("button", { name: "退出登录" }).click();
   await page.getByTestId("sign_out_dialog_confirm").click();

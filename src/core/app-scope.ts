@@ -15,6 +15,7 @@ import {
 import { ExploreNotifier } from "@/core/explore-notifier";
 import { type Clock, type TimerFactory, systemClock, systemTimers } from "@/core/time";
 import { VersionCheckNotifier } from "@/core/version-check-notifier";
+import { EntryMemory } from "@/router/entry-memory";
 import { NavigationExtras } from "@/router/repo-detail-args";
 import {
   type DeviceFlowTransport,
@@ -55,6 +56,8 @@ export interface AppScope extends PlatformParts {
   /** The REST client. Tests may pass anything that makes the profile calls. */
   readonly githubService: GithubService;
   readonly navigationExtras: NavigationExtras;
+  /** Screen state per history entry (`use-entry-memory.ts`). */
+  readonly entryMemory: EntryMemory;
   readonly theme: ThemeNotifier;
   readonly profile: ProfileNotifier;
   readonly signInHandOver: SignInHandOver;
@@ -134,6 +137,17 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     token: () => profile.state.token,
     clock,
   });
+  // What screens kept for their history entries (and the extras, which hold
+  // the token) belongs to the session: a sign-out forgets it.
+  const navigationExtras = new NavigationExtras();
+  const entryMemory = new EntryMemory();
+  profile.store.subscribe((state, previous) => {
+    if (previous.token !== undefined && state.token === undefined) {
+      entryMemory.clear();
+      navigationExtras.clear();
+    }
+  });
+
   const appVersion = new AppVersionProvider(platform.appInfo);
   const versionCheck = new VersionCheckNotifier({
     readLocalVersion: appVersion.readLocalVersion,
@@ -146,7 +160,8 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     timers,
     storageService,
     githubService,
-    navigationExtras: new NavigationExtras(),
+    navigationExtras,
+    entryMemory,
     theme,
     profile,
     signInHandOver,

@@ -70,7 +70,9 @@ export function RepoItem({ repo, showVisibility }: RepoItemProps) {
         <span className={styles.ripple} aria-hidden="true" />
         <span className={styles.header}>
           <RepoIcon size={16} className={styles.repoIcon} aria-hidden="true" />
-          <span className={styles.name}>{repo.name}</span>
+          <span className={styles.name} data-testid="repo_name">
+            {repo.name}
+          </span>
           {showVisibility && <_VisibilityBadge isPrivate={repo.isPrivate} />}
         </span>
         {description !== undefined && (

@@ -12,7 +12,7 @@ import {
   TelescopeIcon,
   type Icon,
 } from "@primer/octicons-react";
-import { type CSSProperties, type ReactNode, Suspense, lazy, useCallback } from "react";
+import { type CSSProperties, type ReactNode, Suspense, lazy, useCallback, useRef } from "react";
 import { Link } from "react-router";
 import { CrossFadeSwitcher } from "@/common/widgets/cross-fade-switcher";
 import { EmptyState } from "@/common/widgets/empty-state";
@@ -24,6 +24,7 @@ import { useAppScope, useProfileState } from "@/core/app-scope-context";
 import type { User } from "@/models/user";
 import { useUpdateToast } from "@/pwa/use-update-toast";
 import { RoutePaths } from "@/router/paths";
+import { useEntryScroll } from "@/router/use-entry-memory";
 import { buildStarredValueText, formatJoinDate, hasText } from "./home-format";
 import styles from "./home-page.module.css";
 import { UserAvatar } from "./user-avatar";
@@ -241,6 +242,8 @@ export function HomePage(): ReactNode {
   const isLoading = useProfileState((s) => s.isLoading);
   const isShown = useIsShown();
   useUpdateToast(user !== undefined);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useEntryScroll(scrollRef, "home.scroll");
 
   const refresh = useCallback(async () => {
     try {
@@ -273,7 +276,7 @@ export function HomePage(): ReactNode {
         </Link>
       }
       body={
-        <PullToRefresh onRefresh={refresh} testId="home_refresh">
+        <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} testId="home_refresh">
           <CrossFadeSwitcher viewKey={key} durationMs={220}>
             <div data-testid={key}>{view}</div>
           </CrossFadeSwitcher>

@@ -8,6 +8,7 @@ import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Repo } from "@/models/repo";
+import { useEntryScroll } from "@/router/use-entry-memory";
 import { CommitCard } from "./commit-card";
 import { COMMIT_PAGE_SIZE, groupCommits } from "./commit-rules";
 import styles from "./commits-tab.module.css";
@@ -33,24 +34,29 @@ export function CommitsTab({
   active,
 }: CommitsTabProps) {
   const { githubService } = useAppScope();
-  const { controller, state } = usePagedList<JsonObject>(commits, {
-    fetchPage: async (page) => {
-      const result = await githubService.getCommits(
-        repo.owner,
-        repo.name,
-        token,
-        currentBranch,
-        page,
-      );
-      if (result.error !== undefined) throw new Error(result.error);
-      return result.data ?? [];
+  const { controller, state } = usePagedList<JsonObject>(
+    commits,
+    {
+      fetchPage: async (page) => {
+        const result = await githubService.getCommits(
+          repo.owner,
+          repo.name,
+          token,
+          currentBranch,
+          page,
+        );
+        if (result.error !== undefined) throw new Error(result.error);
+        return result.data ?? [];
+      },
+      hasMoreAfter,
+      onRefresh,
+      onRefreshError: () => ToastUtils.show("刷新失败，请稍后重试", ToastType.error),
+      retryOnScroll: true,
     },
-    hasMoreAfter,
-    onRefresh,
-    onRefreshError: () => ToastUtils.show("刷新失败，请稍后重试", ToastType.error),
-    retryOnScroll: true,
-  });
+    "repo.commits",
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
+  useEntryScroll(scrollRef, "repo.commits.scroll");
   const onScroll = useNearEnd(scrollRef, active, () => controller.nearEnd(), state.items.length);
 
   return (

@@ -33,6 +33,8 @@ export async function pageOrThrow(
 interface ItemsTabKind {
   fetch: (tab: ItemsTabProps, page: number) => Promise<ApiResult<JsonList>>;
   missing: string;
+  /** Names what the tab keeps for the history entry. */
+  slot: string;
   hasMoreAfter: typeof issuesHaveMoreAfter;
   Card: typeof IssueCard;
   empty: {
@@ -70,6 +72,7 @@ function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
       }
       onRefresh={onRefresh}
       active={active}
+      slot={kind.slot}
       testId={kind.testId}
     />
   );
@@ -80,6 +83,7 @@ export function IssuesTab(props: ItemsTabProps) {
   const kind: ItemsTabKind = {
     fetch: ({ repo, token }, page) => githubService.getIssues(repo.owner, repo.name, token, page),
     missing: "未获取到 Issues 数据",
+    slot: "repo.issues",
     hasMoreAfter: issuesHaveMoreAfter,
     Card: IssueCard,
     empty: {
@@ -101,6 +105,7 @@ export function PullRequestsTab(props: ItemsTabProps) {
     fetch: ({ repo, token }, page) =>
       githubService.getPullRequests(repo.owner, repo.name, token, page),
     missing: "未获取到 Pull Requests 数据",
+    slot: "repo.pulls",
     hasMoreAfter: pullsHaveMoreAfter,
     Card: PrCard,
     empty: {

@@ -3,6 +3,7 @@ import { useRef } from "react";
 import { GitHubMarkdown } from "@/common/widgets/github-markdown/github-markdown";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import type { Repo } from "@/models/repo";
+import { useEntryScroll } from "@/router/use-entry-memory";
 import styles from "./overview-tab.module.css";
 import { RepoStatsCard } from "./repo-stats-card";
 
@@ -25,6 +26,7 @@ function ReadmeHeader() {
 /** The summary card and the README of the current branch, or a card saying there is none. */
 export function OverviewTab({ repo, readmeHtml, onRefresh, currentBranch }: OverviewTabProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  useEntryScroll(scrollRef, "repo.overview.scroll");
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="overview_tab">
       <div className={styles.content}>

@@ -146,13 +146,16 @@ describe("first load", () => {
     expect(t.controller.state.branchNames).toEqual(["dev", "a", "b"]);
   });
 
-  it("drops the answers when the screen has gone", async () => {
+  it("keeps answers that land while the screen is away for its return, without a notice", async () => {
     const t = setUp();
     t.controller.show();
     t.controller.hide();
     await answerLoad(t, { getBranches: fail("b") });
-    expect(t.controller.state.issues).toEqual([]);
+    expect(t.controller.state).toMatchObject({ loading: false, issues: [{ title: "i1" }] });
     expect(t.notices).toEqual([]);
+    // Back on show it loads nothing again.
+    t.controller.show();
+    expect(t.calls).toHaveLength(0);
   });
 });
 

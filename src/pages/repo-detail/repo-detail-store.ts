@@ -96,7 +96,11 @@ export class RepoDetailController {
     return this.store.getState();
   }
 
-  /** The screen is on show; the first call starts the first load. */
+  /**
+   * The screen is on show; the first call starts the first load. The
+   * controller lives as long as the screen's history entry: answers that
+   * land while the screen is away are kept for its return, notices are not.
+   */
   show(): void {
     this.shown = true;
     if (!this.started) {
@@ -105,13 +109,13 @@ export class RepoDetailController {
     }
   }
 
-  /** The screen has gone: later results and notices are dropped. */
+  /** The screen has gone, maybe to come back: notices are dropped until then. */
   hide(): void {
     this.shown = false;
   }
 
   private set(patch: Partial<RepoDetailState>): void {
-    if (this.shown) this.store.setState(patch);
+    this.store.setState(patch);
   }
 
   private say(notice: RepoNotice): void {
@@ -124,7 +128,7 @@ export class RepoDetailController {
 
   /** True (and recorded) when this ticket is not older than what is shown. */
   private accept(slot: Slot, ticket: number): boolean {
-    if (!this.shown || ticket < this.applied[slot]) return false;
+    if (ticket < this.applied[slot]) return false;
     this.applied[slot] = ticket;
     return true;
   }
@@ -156,7 +160,6 @@ export class RepoDetailController {
         api.getContributors(owner, name, token),
         api.getBranches(owner, name, token),
       ]);
-      if (!this.shown) return;
       const errors = [issues.error, pulls.error, commits.error, branches.error];
       const firstError = errors.find((error) => error !== undefined);
       if (errors.every((error) => error !== undefined)) {
@@ -240,8 +243,7 @@ export class RepoDetailController {
     const next = new Set(this.state.refreshing);
     if (on) next.add(tab);
     else next.delete(tab);
-    // The set guards against double refreshes, so it is kept even while hidden.
-    this.store.setState({ refreshing: next });
+    this.set({ refreshing: next });
   }
 
   private showRefreshError(message: string): void {
@@ -260,7 +262,6 @@ export class RepoDetailController {
         api.getReadmeHtml(this.owner, this.repo.name, this.token, name),
         api.getCommits(this.owner, this.repo.name, this.token, name, 1),
       ]);
-      if (!this.shown) return;
       const patch: { readmeHtml?: string | undefined; commits?: JsonList } = {};
       if (readme.error === undefined && this.accept("readme", readmeTicket)) {
         patch.readmeHtml = readme.data;

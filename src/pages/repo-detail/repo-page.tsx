@@ -25,6 +25,7 @@ import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
 import type { RepoDetailArgs } from "@/router/repo-detail-args";
+import { useEntryObject, useEntryState } from "@/router/use-entry-memory";
 import { BranchPickerSheet } from "./branch-picker-sheet";
 import { CommitsTab } from "./commits-tab";
 import { ContributorsTab } from "./contributors-tab";
@@ -90,42 +91,46 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
   const scope = useAppScope();
   const navigate = useNavigate();
   const links = useLinkActions();
-  const [selected, setSelected] = useState<TabIndex>(TAB_OVERVIEW);
-  const selectedRef = useRef<TabIndex>(TAB_OVERVIEW);
   const [pickerOpen, setPickerOpen] = useState(false);
 
-  const [controller] = useState(
-    () =>
-      new RepoDetailController(
-        () => scope.githubService,
-        repo,
-        token,
-        (notice: RepoNotice) => {
-          if (notice.kind === "refreshFailed") {
-            // "重试" refreshes the tab on show when it is pressed, not the one that failed.
-            ToastUtils.show(notice.message, ToastType.error, "重试", () => {
-              void controller.refresh(selectedRef.current);
-            });
-          } else {
-            ToastUtils.show(
-              notice.message,
-              notice.kind === "warning" ? ToastType.warning : ToastType.error,
-            );
-          }
-        },
-      ),
-  );
+  // Kept for the history entry: back on this screen, its data, tab and scroll are as left.
+  const [selected, setSelected] = useEntryState<TabIndex>("repo.tab", TAB_OVERVIEW);
+  const { controller, selectedTab } = useEntryObject("repo", () => {
+    const selectedTab = { current: TAB_OVERVIEW as TabIndex };
+    const controller = new RepoDetailController(
+      () => scope.githubService,
+      repo,
+      token,
+      (notice: RepoNotice) => {
+        if (notice.kind === "refreshFailed") {
+          // "重试" refreshes the tab on show when it is pressed, not the one that failed.
+          ToastUtils.show(notice.message, ToastType.error, "重试", () => {
+            void controller.refresh(selectedTab.current);
+          });
+        } else {
+          ToastUtils.show(
+            notice.message,
+            notice.kind === "warning" ? ToastType.warning : ToastType.error,
+          );
+        }
+      },
+    );
+    return { controller, selectedTab };
+  });
   useEffect(() => {
     controller.show();
     return () => controller.hide();
   }, [controller]);
   const state = useStore(controller.store);
 
-  const select = useCallback((index: number) => {
-    const tab = Math.max(0, Math.min(4, index)) as TabIndex;
-    selectedRef.current = tab;
-    setSelected(tab);
-  }, []);
+  const select = useCallback(
+    (index: number) => {
+      const tab = Math.max(0, Math.min(4, index)) as TabIndex;
+      selectedTab.current = tab;
+      setSelected(tab);
+    },
+    [selectedTab, setSelected],
+  );
   const trackRef = useRef<HTMLDivElement>(null);
   useTabSwipe(trackRef, selected, TABS.length, select);
 

@@ -1,5 +1,5 @@
 import { type Icon, SearchIcon } from "@primer/octicons-react";
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo } from "react";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
@@ -12,6 +12,7 @@ import { useAppScope, useProfileState } from "@/core/app-scope-context";
 import type { ProfileState } from "@/core/profile-notifier";
 import type { Repo } from "@/models/repo";
 import { Spinner } from "@/router/loading-page";
+import { useEntryObject, useEntryScroll } from "@/router/use-entry-memory";
 import { ListTitleBar, SearchField, useListScroll } from "./list-screen-parts";
 import styles from "./list-screen.module.css";
 import { type RepoListSource, RepoListController, filterRepos } from "./repo-list-controller";
@@ -28,6 +29,8 @@ export interface RepoListTexts {
 }
 
 export interface RepoListScreenProps {
+  /** Names what the screen keeps for its history entry. */
+  slot: string;
   texts: RepoListTexts;
   /** Selects the watched list; the screen re-renders only when it changes. */
   selectList: (state: ProfileState) => readonly Repo[];
@@ -53,6 +56,7 @@ function renderRepoRow(repo: Repo): ReactNode {
 
 /** The shared design of "我的仓库" and "星标仓库": a filtered, paged, refreshable list. */
 export function RepoListScreen({
+  slot,
   texts,
   selectList,
   source,
@@ -60,19 +64,26 @@ export function RepoListScreen({
   testId,
 }: RepoListScreenProps): ReactNode {
   const scope = useAppScope();
-  const [controller] = useState(
+  // Kept for the history entry: back from a repository, the filter and its rows are as left.
+  const controller = useEntryObject(
+    slot,
     () =>
       new RepoListController(source(scope), scope.timers, (message, type) =>
         ToastUtils.show(message, type),
       ),
   );
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+  const heights = useEntryObject(`${slot}.heights`, () => new Map<string, number>());
 
   const repos = useProfileState(selectList);
   const { fieldText, appliedQuery, loadingMore } = useStore(controller.store);
   const shown = useMemo(() => filterRepos(repos, appliedQuery), [repos, appliedQuery]);
 
   const { scrollRef, headerRef, onScroll } = useListScroll(controller);
+  useEntryScroll(scrollRef, `${slot}.scroll`);
   const refresh = useCallback(() => controller.refresh(), [controller]);
 
   const body = (): ReactNode => {
@@ -117,6 +128,7 @@ export function RepoListScreen({
             overscanPx={overscanPx}
             estimatedRowHeightPx={ESTIMATED_ROW_HEIGHT_PX}
             gapPx={ROW_GAP_PX}
+            heights={heights}
             testId="repo_list"
           />
           {loadingMore && (

@@ -31,6 +31,7 @@ const reposSource = ({ profile }: AppScope): RepoListSource => ({
 export function ReposPage(): ReactNode {
   return (
     <RepoListScreen
+      slot="repos"
       texts={texts}
       selectList={selectRepos}
       source={reposSource}

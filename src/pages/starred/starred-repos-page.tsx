@@ -28,6 +28,7 @@ const starredSource = ({ profile }: AppScope): RepoListSource => ({
 export function StarredReposPage(): ReactNode {
   return (
     <RepoListScreen
+      slot="starred"
       texts={texts}
       selectList={selectStarred}
       source={starredSource}
