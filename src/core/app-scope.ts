@@ -22,6 +22,7 @@ import {
   type GithubAuthGateway,
   GithubAuthService,
 } from "@/services/github-auth-service";
+import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
 import type { AppInfo } from "@/services/platform/app-info";
 import type { AppLifecycle } from "@/services/platform/app-lifecycle";
@@ -53,6 +54,8 @@ export interface AppScope extends PlatformParts {
   readonly clock: Clock;
   readonly timers: TimerFactory;
   readonly storageService: StorageService;
+  /** The REST core every service sends through (one failure classification, one set of messages). */
+  readonly githubApi: GithubApi;
   /** The REST client. Tests may pass anything that makes the profile calls. */
   readonly githubService: GithubService;
   readonly navigationExtras: NavigationExtras;
@@ -71,6 +74,7 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly clock?: Clock;
   readonly timers?: TimerFactory;
   readonly storageService?: StorageService;
+  readonly githubApi?: GithubApi;
   readonly githubService?: GithubService;
   /** Replaces only what the profile container calls, for tests of the session. */
   readonly profileGithubApi?: ProfileGithubApi;
@@ -110,7 +114,8 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   // Services.
   const storageService =
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
-  const githubService = overrides.githubService ?? new GithubService({ clock });
+  const githubApi = overrides.githubApi ?? new GithubApi();
+  const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
 
   // Containers.
   const theme = new ThemeNotifier();
@@ -159,6 +164,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     clock,
     timers,
     storageService,
+    githubApi,
     githubService,
     navigationExtras,
     entryMemory,

@@ -8,7 +8,11 @@ export const RoutePaths = {
   starred: "/starred",
   settings: "/settings",
   repo: "/repo",
+  notifications: "/notifications",
 } as const;
+
+/** Every address under this prefix belongs to the app ("/github/{owner}/{repo}/…"). */
+export const GITHUB_ADDRESS_PREFIX = "/github/";
 
 export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];
 
@@ -19,4 +23,12 @@ export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];
  */
 export function routePathOf(pathname: string): string {
   return pathname.length > 1 ? pathname.replace(/\/+$/, "") : pathname;
+}
+
+/** Whether a pathname opens the app: one of the fixed routes or an address under the prefix. */
+export function isAppRoutePath(
+  pathname: string,
+  routes: readonly string[] = Object.values(RoutePaths),
+): boolean {
+  return routes.includes(routePathOf(pathname)) || pathname.startsWith(GITHUB_ADDRESS_PREFIX);
 }

@@ -4,26 +4,27 @@ import { ReleaseInfo } from "@/models/release-info";
 import { Repo } from "@/models/repo";
 import { User } from "@/models/user";
 import { API_BASE_URL } from "@/services/base-urls";
+import { GithubApi, requestErrorMessage, unknownError } from "@/services/github-api";
 import {
   type FetchLike,
   type HttpFailure,
   type HttpRequest,
   type HttpResponse,
   type HttpResult,
-  HttpClient,
   pathSegment,
 } from "@/services/http-client";
 import { type ApiResult, fail, ok } from "@/services/result";
 
 const PAGE_SIZE = 30;
 const TAB_PAGE_SIZE = 10;
-const HTML_ACCEPT = "application/vnd.github.html+json";
 const LATEST_RELEASE_PATH = "/repos/Velloran/tessary/releases/latest";
 const LAST_PAGE_PATTERN = /[?&]page=(\d+)[^>]*>; rel="last"/;
 
 export type TrendingRange = "daily" | "weekly" | "monthly" | (string & {});
 
 export interface GithubServiceOptions {
+  /** The shared API core; built from `baseUrl` and `fetch` when not given. */
+  readonly api?: GithubApi;
   readonly baseUrl?: string;
   readonly fetch?: FetchLike;
   readonly clock?: Clock;
@@ -34,16 +35,16 @@ export interface GithubServiceOptions {
  * and answers an `ApiResult`; nothing throws to the caller.
  */
 export class GithubService {
-  private readonly http: HttpClient;
+  private readonly http: GithubApi;
   private readonly clock: Clock;
 
   constructor(options: GithubServiceOptions = {}) {
-    const baseUrl = options.baseUrl ?? API_BASE_URL;
-    this.http = new HttpClient({
-      baseUrl,
-      tokenOrigin: baseUrl,
-      ...(options.fetch ? { fetch: options.fetch } : {}),
-    });
+    this.http =
+      options.api ??
+      new GithubApi({
+        baseUrl: options.baseUrl ?? API_BASE_URL,
+        ...(options.fetch ? { fetch: options.fetch } : {}),
+      });
     this.clock = options.clock ?? systemClock;
   }
 
@@ -245,10 +246,7 @@ export class GithubService {
   private getHtml(
     request: () => Pick<HttpRequest, "path" | "token" | "query">,
   ): Promise<ApiResult<string>> {
-    return this.get(
-      () => ({ ...request(), headers: { Accept: HTML_ACCEPT }, responseType: "text" }),
-      (r) => requireText(r.body),
-    );
+    return this.http.html(request);
   }
 
   // ---- core --------------------------------------------------------------
@@ -258,31 +256,19 @@ export class GithubService {
    * request message; anything raised while building or parsing becomes
    * "未知错误:" with the error.
    */
-  async _safeCall<T>(
+  _safeCall<T>(
     request: () => Promise<HttpResult>,
     parse: (response: HttpResponse) => T,
   ): Promise<ApiResult<T>> {
-    try {
+    return this.http.guard(async () => {
       const result = await request();
       if (result.kind !== "ok") return fail(this._handleRequestError(result));
       return ok(parse(result.response));
-    } catch (error) {
-      return fail(unknownError(error));
-    }
+    });
   }
 
   _handleRequestError(failure: HttpFailure): string {
-    switch (failure.kind) {
-      case "connectionTimeout":
-        return "连接超时啦，请检查网络 🐢";
-      case "badStatus":
-        return `服务器开小差了 (${failure.status}) 🤯`;
-      case "malformedBody":
-        // The exchange worked but the data is not JSON: a body of the wrong shape.
-        return `未知错误:SyntaxError: ${failure.message}`;
-      case "other":
-        return "网络连接不稳定 🌊";
-    }
+    return requestErrorMessage(failure);
   }
 
   _extractTotalCountFromLinkHeader(text: string | undefined): number | undefined {
@@ -318,11 +304,6 @@ function requireArray(body: unknown): ReadonlyArray<unknown> {
   return body;
 }
 
-function requireText(body: unknown): string {
-  if (typeof body !== "string") throw new TypeError("response is not text");
-  return body;
-}
-
 function repoList(body: unknown): Repo[] {
   return requireArray(body).map((item) => Repo.fromJson(item));
 }
@@ -341,10 +322,6 @@ function searchItems(body: unknown): Repo[] {
 function isEmptyRepoAnswer(body: unknown): boolean {
   const message = isJsonObject(body) ? body["message"] : body;
   return typeof message === "string" && /empty/i.test(message);
-}
-
-function unknownError(error: unknown): string {
-  return `未知错误:${String(error)}`;
 }
 
 const RANGE_SECONDS: Readonly<Record<string, number>> = { daily: 86_400, weekly: 604_800 };

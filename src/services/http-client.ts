@@ -6,8 +6,10 @@ export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 export type QueryValue = string | number;
 
+export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
 export interface HttpRequest {
-  readonly method?: "GET" | "POST";
+  readonly method?: HttpMethod;
   /** Absolute path under the base address, starting with "/". */
   readonly path: string;
   readonly query?: Readonly<Record<string, QueryValue>>;
@@ -16,6 +18,8 @@ export interface HttpRequest {
   readonly token?: string;
   /** Form fields in order, sent as application/x-www-form-urlencoded. */
   readonly form?: ReadonlyArray<readonly [string, string]>;
+  /** A JSON body (sent as application/json); not together with `form`. */
+  readonly json?: unknown;
   /** "json" (default) decodes the body; "text" hands it over unchanged. */
   readonly responseType?: "json" | "text";
   readonly signal?: AbortSignal;
@@ -96,7 +100,10 @@ export class HttpClient {
     }
 
     let body: string | undefined;
-    if (request.form !== undefined) {
+    if (request.json !== undefined) {
+      body = JSON.stringify(request.json);
+      if (!headers.has("Content-Type")) headers.set("Content-Type", "application/json");
+    } else if (request.form !== undefined) {
       body = new URLSearchParams(request.form.map(([k, v]) => [k, v])).toString();
       if (!headers.has("Content-Type")) {
         headers.set("Content-Type", "application/x-www-form-urlencoded");

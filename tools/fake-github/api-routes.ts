@@ -1,20 +1,14 @@
 // The REST routes: each turns a request and the current scenario into an answer.
 import { apiError, json, notFound, type Answer } from "./answer.ts";
+import type { ApiRequest } from "./api-request.ts";
+import { AREA_ROUTES } from "./areas.ts";
 import type { RepositoryJson } from "./data/context.ts";
 import type { CommitJson, RepoDetails } from "./data/details.ts";
 import type { Scenario } from "./data/scenarios.ts";
 import { linkHeader, pageSlice, readPageRequest, type PageRequest } from "./paging.ts";
 import { parseSearchQuery, searchRepos } from "./search.ts";
 
-export interface ApiRequest {
-  readonly method: string;
-  /** Decoded path segments after the leading slash. */
-  readonly segments: readonly string[];
-  readonly query: Readonly<Record<string, string>>;
-  /** The request's address as the client sent it, for Link headers. */
-  readonly url: URL;
-  readonly accept: string;
-}
+export type { ApiRequest } from "./api-request.ts";
 
 const DOCS = {
   repo: "https://docs.github.com/rest/repos/repos#get-a-repository",
@@ -193,6 +187,10 @@ export function isPublicRoute(request: ApiRequest): boolean {
 }
 
 export function handleApi(request: ApiRequest, scenario: Scenario): Answer {
+  for (const area of AREA_ROUTES) {
+    const answer = area(request, scenario);
+    if (answer) return answer;
+  }
   if (request.method !== "GET" && request.method !== "HEAD") return notFound();
   const s = request.segments;
   const route = s

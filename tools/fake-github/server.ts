@@ -99,6 +99,23 @@ function oauthAnswer(req: IncomingMessage, body: OAuthBody): Answer {
   };
 }
 
+function headerRecord(req: IncomingMessage): Record<string, string | undefined> {
+  const headers: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    headers[name] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return headers;
+}
+
+function jsonOrUndefined(body: string): unknown {
+  if (body.trim() === "") return undefined;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 function bearerToken(header: string | undefined): string | undefined {
   const match = /^Bearer (\S+)$/.exec(header ?? "");
   return match?.[1];
@@ -271,7 +288,16 @@ export class FakeGithubServer {
       if (first === "camo") return handleCamo(segments.slice(1));
     }
 
-    const request: ApiRequest = { method, segments, query, url, accept: req.headers.accept ?? "" };
+    const request: ApiRequest = {
+      method,
+      segments,
+      query,
+      url,
+      accept: req.headers.accept ?? "",
+      headers: headerRecord(req),
+      rawBody: body,
+      body: jsonOrUndefined(body),
+    };
     const header = req.headers.authorization;
     const token = bearerToken(header);
     if (header !== undefined && (token === undefined || !this.state.isValidToken(token))) {
