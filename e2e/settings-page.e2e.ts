@@ -20,27 +20,30 @@ async function openSettings(page: Page): Promise<void> {
 const releaseRequests = (github: { requests: ReadonlyArray<{ path: string }> }) =>
   github.requests.filter((r) => r.path === "/repos/Velloran/tessary/releases/latest").length;
 
-test("shows the account and follows the theme switch both ways", async ({ page, github }) => {
+test("shows the account; the theme follows the system, and a choice holds", async ({
+  page,
+  github,
+}) => {
+  await page.emulateMedia({ colorScheme: "dark" });
   await signIn(page, github);
   await openSettings(page);
   await expect(page.getByTestId("settings_account")).toContainText("linqiao");
   await expect(page.getByTestId("settings_account")).toContainText("林桥");
 
-  const toggle = page.getByTestId("settings_theme_switch");
-  await expect(toggle).toHaveAttribute("aria-checked", "true");
-  await expect(toggle).toContainText("已开启");
-  const thumb = toggle.locator("span > span").last();
-  await expect(thumb).toHaveCSS("background-color", "rgb(88, 166, 255)");
+  const html = page.locator("html");
+  const system = page.getByTestId("settings_theme_system");
+  await expect(system).toHaveAttribute("aria-checked", "true");
+  await expect(html).toHaveAttribute("data-theme", "dark");
+  await page.emulateMedia({ colorScheme: "light" });
+  await expect(html).toHaveAttribute("data-theme", "light");
 
-  await toggle.click();
-  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
-  await expect(toggle).toHaveAttribute("aria-checked", "false");
-  await expect(toggle).toContainText("已关闭");
-  await expect(thumb).toHaveCSS("background-color", "rgb(255, 255, 255)");
-
-  await toggle.click();
-  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
-  await expect(toggle).toContainText("已开启");
+  await page.getByTestId("settings_theme_dark").click();
+  await expect(page.getByTestId("settings_theme_dark")).toHaveAttribute("aria-checked", "true");
+  await expect(html).toHaveAttribute("data-theme", "dark");
+  await page.getByTestId("settings_theme_light").click();
+  await expect(html).toHaveAttribute("data-theme", "light");
+  await page.emulateMedia({ colorScheme: "dark" });
+  await expect(html).toHaveAttribute("data-theme", "light");
 });
 
 test("a newer release opens the update dialog; later closes it, download opens the release", async ({

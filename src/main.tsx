@@ -7,7 +7,7 @@ import { createAppRouter } from "@/router/app-router";
 import { AUTH_BOX } from "@/services/storage-service";
 import { readOrCreateStoreKey } from "@/services/store-key";
 import { StartupErrorScreen, classifyStartupError } from "@/startup-error";
-import { darkMode } from "@/theme/theme";
+import { statusBarIconBrightness } from "@/theme/theme";
 
 /** Start-up: every step is awaited before the next; any failure stops here. */
 async function main(): Promise<void> {
@@ -29,13 +29,15 @@ async function main(): Promise<void> {
     const storeKey = await readOrCreateStoreKey(scope.secureStorage);
     // 7. The encrypted box.
     await scope.boxStore.openBox(AUTH_BOX, storeKey);
-    // 8. The local store takes the open box.
+    // 8. The local store takes the open box, and the theme the user chose
+    //    (read before the first frame, so no other theme ever shows).
     await scope.storageService.init();
-    // 9. Edge to edge, bars coloured for the first theme until the root takes over.
+    await scope.theme.restore();
+    // 9. Edge to edge, bars coloured for the first theme.
     await scope.systemBars.enableEdgeToEdge();
     scope.systemBars.setStyle({
-      statusBarIconBrightness: "light",
-      backgroundColor: darkMode.colors.pageBackground,
+      statusBarIconBrightness: statusBarIconBrightness(scope.theme.theme),
+      backgroundColor: scope.theme.theme.colors.pageBackground,
     });
     // 10. The app root.
     root.render(

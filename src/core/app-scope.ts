@@ -33,6 +33,7 @@ import { selectedPlatform } from "@/services/platform/select";
 import type { SystemBars } from "@/services/platform/system-bars";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
 import { StorageService } from "@/services/storage-service";
+import type { SystemAppearance } from "@/theme/system-appearance";
 import { ThemeNotifier } from "@/theme/theme-notifier";
 import { type ProfileGithubApi, ProfileNotifier } from "./profile-notifier";
 
@@ -83,6 +84,8 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly githubAuthConfig?: GithubAuthConfig;
   /** Replaces the device-flow client as a whole. */
   readonly deviceAuthGateway?: GithubAuthGateway;
+  /** The system's light or dark look; by default the engine's `prefers-color-scheme`. */
+  readonly systemAppearance?: SystemAppearance;
   /** Keeps the device-flow client but posts through another transport (native HTTP). */
   readonly deviceFlowTransport?: DeviceFlowTransport;
 }
@@ -118,7 +121,12 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
 
   // Containers.
-  const theme = new ThemeNotifier();
+  const theme = new ThemeNotifier({
+    ...(overrides.systemAppearance ? { system: overrides.systemAppearance } : {}),
+    storage: storageService,
+    onSaveError: (error) =>
+      console.warn("保存主题失败", error instanceof Error ? error.name : "unknown error"),
+  });
   const profile = new ProfileNotifier(overrides.profileGithubApi ?? githubService, storageService);
   const signInHandOver = overrides.signInHandOver ?? ((token: string) => profile.login(token));
 

@@ -41,6 +41,15 @@ describe("StorageService", () => {
     expect(second?.name).toBe("two");
   });
 
+  it("keeps the theme mode across a sign-out", async () => {
+    const { storage } = await setUp();
+    expect(await storage.getThemeMode()).toBeUndefined();
+    await storage.saveThemeMode("light");
+    await storage.saveToken("gho_x");
+    await storage.clearToken();
+    expect(await storage.getThemeMode()).toBe("light");
+  });
+
   it("writes an empty list as []", async () => {
     const { storage, box } = await setUp();
     await storage.saveStarredRepos([]);

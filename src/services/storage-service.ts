@@ -13,10 +13,15 @@ export const StorageKeys = {
   readme: "user_readme",
 } as const;
 
+/** Choices of the device's user that outlive a sign-out, in the same box. */
+export const PreferenceKeys = {
+  themeMode: "theme_mode",
+} as const;
+
 /**
  * The only code that touches persistent storage: the access token in secure
- * storage, and the cached profile, both repository lists and the profile
- * README in the encrypted box "authBox".
+ * storage, and the cached profile, both repository lists, the profile README
+ * and the preferences in the encrypted box "authBox".
  */
 export class StorageService {
   private _box: Box | undefined;
@@ -96,6 +101,14 @@ export class StorageService {
 
   async getReadme(): Promise<string | undefined> {
     return (await this.box()).get(StorageKeys.readme);
+  }
+
+  async saveThemeMode(mode: string): Promise<void> {
+    await (await this.box()).put(PreferenceKeys.themeMode, mode);
+  }
+
+  async getThemeMode(): Promise<string | undefined> {
+    return (await this.box()).get(PreferenceKeys.themeMode);
   }
 
   private async putRepos(key: string, repos: readonly Repo[]): Promise<void> {
