@@ -64,6 +64,20 @@ test("a newer release opens the update dialog; later closes it, download opens t
   const dialog = page.getByTestId("update_dialog");
   await expect(dialog).toContainText("发现新版本 v1.4.0");
   expect(releaseRequests(github)).toBe(1);
+  // The notes are rendered, not shown as their Markdown source.
+  const notes = page.getByTestId("update_notes");
+  await expect(notes.getByRole("heading", { name: "更新内容" })).toBeVisible();
+  await expect(notes.getByRole("listitem")).toHaveText([
+    "提交按天分组",
+    "标签颜色校验",
+    "贡献者占比动画 ✨",
+  ]);
+  await expect(notes).not.toContainText("##");
+  // The download is the filled, main action; 稍后 is a text button.
+  const download = page.getByTestId("update_dialog_download");
+  const later = page.getByTestId("update_dialog_later");
+  await expect(later).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+  await expect(download).not.toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
   await page.getByTestId("update_dialog_later").click();
   await expect(dialog).toBeHidden();
 

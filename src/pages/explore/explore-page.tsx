@@ -174,7 +174,7 @@ export function ExplorePage(): ReactNode {
         onTap={onTap}
         backdrop={backdrop}
         iconSize={22}
-        labelFontSize={11.5}
+        labelFontSize={12}
         opaque={mode.kind === "opaque"}
         testId="explore_time_range_bar"
       />

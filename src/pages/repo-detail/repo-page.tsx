@@ -18,6 +18,7 @@ import { useNavigate } from "react-router";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PopupMenu, type PopupMenuItem } from "@/common/widgets/popup-menu";
+import { RepoName } from "@/common/widgets/repo-name";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { SkeletonLoader, SkeletonType } from "@/common/widgets/skeleton-loader";
 import { TitleBar, TitleBarButton } from "@/common/widgets/title-bar";
@@ -262,7 +263,7 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
   const titleBar = (
     <div className={styles.header}>
       <TitleBar
-        title={repo.name}
+        title={<RepoName repo={repo} />}
         titleTestId="repo_title"
         backTestId="repo_back"
         onBack={() => void navigate(-1)}
@@ -275,8 +276,10 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
               aria-haspopup="dialog"
               data-testid="branch_chip"
             >
-              <GitBranchIcon size={14} aria-hidden="true" />
-              <span className={styles.branchName}>{state.currentBranch}</span>
+              <span className={styles.branchPill}>
+                <GitBranchIcon size={14} aria-hidden="true" />
+                <span className={styles.branchName}>{state.currentBranch}</span>
+              </span>
             </button>
             <MoreMenu onSelect={onMenu} />
           </>

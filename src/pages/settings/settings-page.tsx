@@ -9,7 +9,7 @@ import {
   SunIcon,
   TagIcon,
 } from "@primer/octicons-react";
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { type ReactNode, Suspense, lazy, useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { AppDialog } from "@/common/widgets/app-dialog";
 import { useConfirm } from "@/common/widgets/app-dialog";
@@ -34,8 +34,17 @@ import { WEB_BASE_URL } from "@/services/base-urls";
 import type { ThemeMode } from "@/theme/theme-notifier";
 import styles from "./settings-page.module.css";
 
-export const DEVELOPER_URL = `${WEB_BASE_URL}/Velloran`;
-export const PROJECT_URL = `${WEB_BASE_URL}/Velloran/tessary`;
+const PROJECT_OWNER = "Velloran";
+const PROJECT_NAME = "tessary";
+export const DEVELOPER_URL = `${WEB_BASE_URL}/${PROJECT_OWNER}`;
+export const PROJECT_URL = `${WEB_BASE_URL}/${PROJECT_OWNER}/${PROJECT_NAME}`;
+
+// The README renderer shows the release notes; it is large and loads with the dialog.
+const GitHubMarkdown = lazy(() =>
+  import("@/common/widgets/github-markdown/github-markdown").then((m) => ({
+    default: m.GitHubMarkdown,
+  })),
+);
 export const UP_TO_DATE = "目前已是最新版~";
 export const CHECK_FAILED = "检查更新失败，请稍后重试";
 
@@ -196,6 +205,7 @@ function UpdateDialog({
   onLater: () => void;
   onDownload: () => void;
 }): ReactNode {
+  const html = release?.notesHtml;
   const notes = release?.notes;
   return (
     <AppDialog
@@ -213,8 +223,27 @@ function UpdateDialog({
         },
       ]}
     >
-      <div className={styles.notes}>
-        {notes !== undefined && notes !== "" ? notes : "暂无更新说明"}
+      <div
+        className={styles.notes}
+        // It scrolls on its own: reachable by keyboard, and named for a screen reader.
+        tabIndex={0}
+        role="region"
+        aria-label="更新说明"
+        data-testid="update_notes"
+      >
+        {html !== undefined ? (
+          <Suspense fallback={<div className={styles.notesPending} aria-busy="true" />}>
+            <GitHubMarkdown
+              html={html}
+              owner={PROJECT_OWNER}
+              repository={PROJECT_NAME}
+              branch="main"
+              renderMode="column"
+            />
+          </Suspense>
+        ) : (
+          <p className={styles.plainNotes}>{notes ?? "暂无更新说明"}</p>
+        )}
       </div>
     </AppDialog>
   );
