@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { type DataRouter, RouterProvider } from "react-router";
 import { OverlayHost, useOverlayStack } from "@/common/widgets/overlay";
 import { ToastHost } from "@/common/widgets/toast-host";
@@ -52,15 +52,29 @@ export function MyApp({ router }: { router: DataRouter }): ReactNode {
   );
 }
 
-/** The router; every entry it pushes or replaces is reported to the overlay stack. */
+/** The router's history index of the current entry (`history.state.idx`), if it keeps one. */
+function historyIndex(): number | undefined {
+  const idx: unknown = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === "number" ? idx : undefined;
+}
+
+/**
+ * The router; every move is reported to the screens' entry memory (which
+ * forgets entries the history cannot return to) and every push or replace to
+ * the overlay stack (which sees only `popstate` otherwise).
+ */
 function RouterView({ router }: { router: DataRouter }): ReactNode {
   const overlays = useOverlayStack();
+  const { entryMemory } = useAppScope();
+  // Before the first screen renders, so its entry has an index.
+  useState(() => entryMemory.noteNavigation("POP", router.state.location.key, historyIndex()));
   useEffect(
     () =>
       router.subscribe((state) => {
+        entryMemory.noteNavigation(state.historyAction, state.location.key, historyIndex());
         if (state.historyAction !== "POP") overlays.noteNavigation();
       }),
-    [router, overlays],
+    [router, overlays, entryMemory],
   );
   return <RouterProvider router={router} />;
 }

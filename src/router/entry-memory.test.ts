@@ -10,6 +10,27 @@ describe("EntryMemory", () => {
     expect(memory.keep("b", "list", () => ({ n: 4 }))).toEqual({ n: 4 });
   });
 
+  it("forgets what the history cannot return to: forward entries on a push, a replaced one", () => {
+    const memory = new EntryMemory();
+    memory.noteNavigation("POP", "home", 0);
+    memory.keep("home", "s", () => "home1");
+    memory.noteNavigation("PUSH", "repo1", 1);
+    memory.keep("repo1", "s", () => "repo1");
+    memory.noteNavigation("PUSH", "thread", 2);
+    memory.keep("thread", "s", () => "thread1");
+    // Back twice: the forward entries stay, the browser can return to them.
+    memory.noteNavigation("POP", "repo1", 1);
+    memory.noteNavigation("POP", "home", 0);
+    expect(memory.keep("thread", "s", () => "thread2")).toBe("thread1");
+    // A new visit pushes over them: both are gone for good.
+    memory.noteNavigation("PUSH", "repo2", 1);
+    expect(memory.keep("repo1", "s", () => "repo1 again")).toBe("repo1 again");
+    expect(memory.keep("home", "s", () => "home2")).toBe("home1");
+    memory.noteNavigation("REPLACE", "login", 1);
+    memory.noteNavigation("POP", "repo2", 1);
+    expect(memory.keep("repo2", "s", () => "fresh")).toBe("fresh");
+  });
+
   it("forgets the least recently used entry beyond its size, and everything on clear", () => {
     const memory = new EntryMemory(2);
     memory.keep("a", "s", () => "a1");
