@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { type DataRouter, RouterProvider } from "react-router";
+import { reportError } from "@/common/utils/error-report";
 import { OverlayHost, useOverlayStack } from "@/common/widgets/overlay";
 import { ToastHost } from "@/common/widgets/toast-host";
 import { useAppScope, useTheme } from "@/core/app-scope-context";
@@ -8,6 +9,9 @@ import { statusBarIconBrightness } from "@/theme/theme";
 import "@/theme/global.css";
 
 export const APP_TITLE = "Corvane";
+
+// Instead of the router's own console message; the route's error view shows it.
+const reportRouteError = (error: unknown): void => reportError(error, "a screen failed to render");
 
 /**
  * The app root: the router under the overlay layer, the current theme on the
@@ -76,5 +80,5 @@ function RouterView({ router }: { router: DataRouter }): ReactNode {
       }),
     [router, overlays, entryMemory],
   );
-  return <RouterProvider router={router} />;
+  return <RouterProvider router={router} onError={reportRouteError} />;
 }
