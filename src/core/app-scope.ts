@@ -127,7 +127,12 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     onSaveError: (error) =>
       console.warn("保存主题失败", error instanceof Error ? error.name : "unknown error"),
   });
-  const profile = new ProfileNotifier(overrides.profileGithubApi ?? githubService, storageService);
+  const profile = new ProfileNotifier(
+    overrides.profileGithubApi ?? githubService,
+    storageService,
+    undefined,
+    clock,
+  );
   // Any service's 401 with the session's token marks the session expired.
   githubApi.onUnauthorized((token) => profile.sessionRejected(token));
   const signInHandOver = overrides.signInHandOver ?? ((token: string) => profile.login(token));

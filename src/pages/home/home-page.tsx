@@ -18,6 +18,7 @@ import { CrossFadeSwitcher } from "@/common/widgets/cross-fade-switcher";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
+import { StaleDataLine } from "@/common/widgets/stale-data-line";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useIsShown } from "@/common/widgets/use-link-actions";
 import { useAppScope, useProfileState } from "@/core/app-scope-context";
@@ -228,6 +229,7 @@ function HomeContent({ user }: { user: User }): ReactNode {
   return (
     <div className={styles.listPad}>
       <SessionExpiredNotice />
+      <StaleDataLine part="profile" />
       <HomeHeaderCard user={user} />
       <HomeQuickActions user={user} />
       <HomeMetaSection user={user} />

@@ -5,6 +5,7 @@ import { EmptyState } from "@/common/widgets/empty-state";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { RepoItem } from "@/common/widgets/repo-item";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
+import { StaleDataLine } from "@/common/widgets/stale-data-line";
 import { ToastUtils } from "@/common/widgets/toast-utils";
 import { DEFAULT_OVERSCAN_PX, VirtualList } from "@/common/widgets/virtual-list";
 import type { AppScope } from "@/core/app-scope";
@@ -31,6 +32,8 @@ export interface RepoListTexts {
 export interface RepoListScreenProps {
   /** Names what the screen keeps for its history entry. */
   slot: string;
+  /** The list's part of the session data, for the line that says it is old. */
+  dataPart: "repos" | "starred";
   texts: RepoListTexts;
   /** Selects the watched list; the screen re-renders only when it changes. */
   selectList: (state: ProfileState) => readonly Repo[];
@@ -57,6 +60,7 @@ function renderRepoRow(repo: Repo): ReactNode {
 /** The shared design of "我的仓库" and "星标仓库": a filtered, paged, refreshable list. */
 export function RepoListScreen({
   slot,
+  dataPart,
   texts,
   selectList,
   source,
@@ -150,6 +154,7 @@ export function RepoListScreen({
         onChange={(text) => controller.editQuery(text)}
         onClear={() => controller.clearQuery()}
       />
+      <StaleDataLine part={dataPart} />
     </div>
   );
 

@@ -32,6 +32,7 @@ export function ReposPage(): ReactNode {
   return (
     <RepoListScreen
       slot="repos"
+      dataPart="repos"
       texts={texts}
       selectList={selectRepos}
       source={reposSource}

@@ -29,6 +29,7 @@ export function StarredReposPage(): ReactNode {
   return (
     <RepoListScreen
       slot="starred"
+      dataPart="starred"
       texts={texts}
       selectList={selectStarred}
       source={starredSource}
