@@ -24,11 +24,14 @@ import {
 } from "@/services/github-auth-service";
 import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
+import { RepoService } from "@/services/repo-service";
 import type { AppInfo } from "@/services/platform/app-info";
 import type { AppLifecycle } from "@/services/platform/app-lifecycle";
 import type { BoxStore } from "@/services/platform/box-store";
+import type { NavigationHooks } from "@/services/platform/navigation-hooks";
 import type { ClipboardWriter } from "@/services/platform/clipboard";
 import type { SecureStorage } from "@/services/platform/secure-storage";
+import type { ShareSheet } from "@/services/platform/share-sheet";
 import { selectedPlatform } from "@/services/platform/select";
 import type { SystemBars } from "@/services/platform/system-bars";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
@@ -49,6 +52,9 @@ export interface PlatformParts {
   readonly systemBars: SystemBars;
   readonly lifecycle: AppLifecycle;
   readonly appInfo: AppInfo;
+  /** The hardware back button and links the system hands over; started by the app root. */
+  readonly navigationHooks: NavigationHooks;
+  readonly shareSheet: ShareSheet;
 }
 
 export interface AppScope extends PlatformParts {
@@ -59,6 +65,8 @@ export interface AppScope extends PlatformParts {
   readonly githubApi: GithubApi;
   /** The REST client. Tests may pass anything that makes the profile calls. */
   readonly githubService: GithubService;
+  /** A repository by name, for screens opened by address. */
+  readonly repoService: RepoService;
   readonly navigationExtras: NavigationExtras;
   /** Screen state per history entry (`use-entry-memory.ts`). */
   readonly entryMemory: EntryMemory;
@@ -77,6 +85,7 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly storageService?: StorageService;
   readonly githubApi?: GithubApi;
   readonly githubService?: GithubService;
+  readonly repoService?: RepoService;
   /** Replaces only what the profile container calls, for tests of the session. */
   readonly profileGithubApi?: ProfileGithubApi;
   readonly signInHandOver?: SignInHandOver;
@@ -106,6 +115,8 @@ function platformParts(overrides: AppScopeOverrides): PlatformParts {
     systemBars: overrides.systemBars ?? defaults.systemBars(),
     lifecycle: overrides.lifecycle ?? defaults.lifecycle(),
     appInfo: overrides.appInfo ?? defaults.appInfo(),
+    navigationHooks: overrides.navigationHooks ?? defaults.navigationHooks(),
+    shareSheet: overrides.shareSheet ?? defaults.shareSheet(),
   };
 }
 
@@ -119,6 +130,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
   const githubApi = overrides.githubApi ?? new GithubApi({ clock, timers });
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
+  const repoService = overrides.repoService ?? new RepoService(githubApi);
 
   // Containers.
   const theme = new ThemeNotifier({
@@ -158,21 +170,21 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     token: () => profile.state.token,
     clock,
   });
-  // What screens kept for their history entries (and the extras, which hold
-  // the token) belongs to the session: a sign-out forgets it.
-  const navigationExtras = new NavigationExtras();
-  const entryMemory = new EntryMemory();
-  profile.store.subscribe((state, previous) => {
-    if (previous.token !== undefined && state.token === undefined) {
-      entryMemory.clear();
-      navigationExtras.clear();
-    }
-  });
-
   const appVersion = new AppVersionProvider(platform.appInfo);
   const versionCheck = new VersionCheckNotifier({
     readLocalVersion: appVersion.readLocalVersion,
     fetchLatestRelease: () => githubService.getLatestRelease(profile.state.token),
+  });
+
+  // What screens and history entries keep belongs to the session (it holds
+  // private data, and "/repo" arguments hold the token): a sign-out drops it.
+  const navigationExtras = new NavigationExtras();
+  const entryMemory = new EntryMemory();
+  profile.store.subscribe((state, previous) => {
+    if (previous.token !== undefined && state.token === undefined) {
+      navigationExtras.clear();
+      entryMemory.clear();
+    }
   });
 
   return {
@@ -182,6 +194,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     storageService,
     githubApi,
     githubService,
+    repoService,
     navigationExtras,
     entryMemory,
     theme,

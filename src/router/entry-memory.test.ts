@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { ProfileState } from "@/core/profile-notifier";
+import { createTestScope } from "@/core/test-scope";
 import { EntryMemory } from "./entry-memory";
 
 describe("EntryMemory", () => {
@@ -41,5 +43,29 @@ describe("EntryMemory", () => {
     expect(memory.keep("b", "s", () => "b2")).toBe("b2");
     memory.clear();
     expect(memory.keep("a", "s", () => "a4")).toBe("a4");
+  });
+
+  it("replaces a kept value that the screen does not accept", () => {
+    const memory = new EntryMemory();
+    const isFor =
+      (subject: string) =>
+      (v: unknown): v is { subject: string } =>
+        typeof v === "object" && v !== null && (v as { subject?: unknown }).subject === subject;
+    memory.keep("a", "repo", () => ({ subject: "o/one" }), isFor("o/one"));
+    expect(memory.keep("a", "repo", () => ({ subject: "o/two" }), isFor("o/two"))).toEqual({
+      subject: "o/two",
+    });
+  });
+
+  it("is emptied with the navigation extras when the session ends", async () => {
+    const scope = await createTestScope();
+    scope.profile.store.setState(ProfileState.signedOut.copyWith({ token: "t" }), true);
+    scope.entryMemory.keep("k", "repo-detail", () => "private data");
+    const extras = scope.navigationExtras.put("args with a token");
+    scope.profile.store.setState(ProfileState.signedOut.copyWith({ token: "t", repos: [] }), true);
+    expect(scope.entryMemory.keep("k", "repo-detail", () => "new")).toBe("private data");
+    scope.profile.store.setState(ProfileState.signedOut, true);
+    expect(scope.entryMemory.keep("k", "repo-detail", () => "new")).toBe("new");
+    expect(scope.navigationExtras.get(extras)).toBeUndefined();
   });
 });

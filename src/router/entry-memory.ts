@@ -49,7 +49,12 @@ export class EntryMemory {
    * on the first visit. Slots are chosen by the screen and must be unique
    * among the views of one screen.
    */
-  keep<T>(entryKey: string, slot: string, create: () => T): T {
+  keep<T>(
+    entryKey: string,
+    slot: string,
+    create: () => T,
+    accept?: (value: unknown) => value is T,
+  ): T {
     let entry = this.entries.get(entryKey);
     if (entry) {
       // Touched entries move to the end, away from eviction.
@@ -64,8 +69,11 @@ export class EntryMemory {
       if (oldest === undefined) break;
       this.entries.delete(oldest);
     }
-    if (!entry.slots.has(slot)) entry.slots.set(slot, create());
-    return entry.slots.get(slot) as T;
+    const kept = entry.slots.get(slot);
+    if (entry.slots.has(slot) && (accept === undefined || accept(kept))) return kept as T;
+    const made = create();
+    entry.slots.set(slot, made);
+    return made;
   }
 
   /** Forgets everything, e.g. when the user signs out. */

@@ -25,12 +25,22 @@ export const SCROLL_RESTORE_LIMIT_MS = 3000;
 /** A restored offset holds once the content has kept its size this long. */
 export const SCROLL_SETTLE_MS = 300;
 
-/** The object kept under `slot` for the current history entry, made once by `create`. */
-export function useEntryObject<T>(slot: string | undefined, create: () => T): T {
+/**
+ * The object kept under `slot` for the current history entry, made once by
+ * `create`. With `accept`, a kept object it refuses (one made for other
+ * arguments, say another repository under the same entry) is replaced.
+ */
+export function useEntryObject<T>(
+  slot: string | undefined,
+  create: () => T,
+  accept?: (value: unknown) => value is T,
+): T {
   const memory = useAppScope().entryMemory;
   // The entry the screen was mounted for; a later location belongs to another screen.
   const { key } = useLocation();
-  const [value] = useState(() => (slot === undefined ? create() : memory.keep(key, slot, create)));
+  const [value] = useState(() =>
+    slot === undefined ? create() : memory.keep(key, slot, create, accept),
+  );
   return value;
 }
 
