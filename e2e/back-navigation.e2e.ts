@@ -44,7 +44,7 @@ test("back closes the branch sheet and stays; the next back leaves the screen", 
 
   await page.goBack();
   await expect(sheet).toHaveCount(0);
-  await expect(page).toHaveURL(/\/repo$/);
+  await expect(page).toHaveURL(/\/github\/Velloran\/tessary$/);
   await expect(page.getByTestId("repo_page")).toBeVisible();
   expect(await pageInert(page)).toBe(false);
   await expect(chip).toBeFocused();

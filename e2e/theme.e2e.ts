@@ -62,8 +62,9 @@ test("a chosen theme is kept across a reload and shows from the first frame", as
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
 
   await recordFrames(page);
+  // A reload stays on settings.
   await page.reload();
-  await expect(page.getByTestId("home_content")).toBeVisible();
+  await expect(page.getByTestId("settings_account")).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
   const seen = await frames(page);
   const drawn = seen.filter((f) => f.drawn);
@@ -71,7 +72,6 @@ test("a chosen theme is kept across a reload and shows from the first frame", as
   // No frame of the app in the system's dark look, and no fade from it.
   expect(drawn.filter((f) => f.background !== LIGHT_PAGE)).toEqual([]);
 
-  await page.getByTestId("home_settings").click();
   await expect(page.getByTestId("settings_theme_light")).toHaveAttribute("aria-checked", "true");
   // Back to following the system, which is dark.
   await page.getByTestId("settings_theme_system").click();
