@@ -132,3 +132,43 @@ test("back closes the update dialog, then a toast's action, before leaving setti
   await page.goBack();
   await expect(page.getByTestId("home_content")).toBeVisible();
 });
+
+test("two quick backs with the sheet open close it and then leave the screen", async ({
+  page,
+  github,
+}) => {
+  await openRepo(page, github);
+  await page.getByTestId("branch_chip").click();
+  await expect(page.getByTestId("branch_sheet")).toBeVisible();
+  await page.evaluate(() => {
+    history.back();
+    history.back();
+  });
+  await expect(page).toHaveURL(/\/starred$/);
+  await expect(page.getByTestId("branch_sheet")).toHaveCount(0);
+  await expect(page.getByTestId("starred_page")).toBeVisible();
+});
+
+test("a navigation while a dialog is open leaves no dead entry behind", async ({
+  page,
+  github,
+}) => {
+  await openSettings(page, github);
+  await page.getByRole("button", { name: "退出登录" }).click();
+  await expect(page.getByTestId("sign_out_dialog")).toBeVisible();
+  // Something moves the app on while the dialog is open (a link handed over, say).
+  await page.evaluate(() => {
+    history.pushState({ idx: (history.state as { idx: number }).idx + 1 }, "", "/starred");
+    dispatchEvent(new PopStateEvent("popstate"));
+  });
+  await expect(page.getByTestId("starred_page")).toBeVisible();
+  await expect(page.getByTestId("sign_out_dialog")).toHaveCount(0);
+  expect(await pageInert(page)).toBe(false);
+
+  // Back lands on settings, without the dialog, and one more back leaves it.
+  await page.goBack();
+  await expect(page.getByTestId("settings_account")).toBeVisible();
+  await expect(page.getByTestId("sign_out_dialog")).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId("home_content")).toBeVisible();
+});
