@@ -22,6 +22,7 @@ import {
   type GithubAuthGateway,
   GithubAuthService,
 } from "@/services/github-auth-service";
+import { CodeService } from "@/services/code-service";
 import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
 import { RepoService } from "@/services/repo-service";
@@ -65,6 +66,8 @@ export interface AppScope extends PlatformParts {
   readonly githubApi: GithubApi;
   /** The REST client. Tests may pass anything that makes the profile calls. */
   readonly githubService: GithubService;
+  /** Folders, files, commits and pull-request files. */
+  readonly codeService: CodeService;
   /** A repository by name, for screens opened by address. */
   readonly repoService: RepoService;
   readonly navigationExtras: NavigationExtras;
@@ -85,6 +88,7 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly storageService?: StorageService;
   readonly githubApi?: GithubApi;
   readonly githubService?: GithubService;
+  readonly codeService?: CodeService;
   readonly repoService?: RepoService;
   /** Replaces only what the profile container calls, for tests of the session. */
   readonly profileGithubApi?: ProfileGithubApi;
@@ -130,6 +134,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
   const githubApi = overrides.githubApi ?? new GithubApi({ clock, timers });
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
+  const codeService = overrides.codeService ?? new CodeService(githubApi);
   const repoService = overrides.repoService ?? new RepoService(githubApi);
 
   // Containers.
@@ -194,6 +199,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     storageService,
     githubApi,
     githubService,
+    codeService,
     repoService,
     navigationExtras,
     entryMemory,

@@ -192,4 +192,19 @@ describe("OverlayStack", () => {
     new OverlayStack(history, history);
     expect(history.state).toEqual({ idx: 0, key: "home" });
   });
+
+  it("runs an after-close action only once the close's history step has landed", async () => {
+    const { history, stack, open } = setup();
+    const menu = open("menu");
+    const ran: string[] = [];
+    stack.afterClose(menu.id, () => ran.push(history.key));
+    stack.close(menu.id);
+    await Promise.resolve();
+    expect(ran).toEqual([]);
+    history.flush();
+    await Promise.resolve();
+    // A push now would land on the screen's entry, not under the pending back.
+    expect(ran).toEqual(["repo"]);
+    expect(isOverlayHistoryState(history.state)).toBe(false);
+  });
 });

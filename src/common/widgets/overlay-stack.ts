@@ -83,6 +83,8 @@ interface Entry extends OpenOverlay {
   readonly onBack: () => void;
   /** Where its history entry sits; undefined until pushed. */
   position: HistoryPosition | undefined;
+  /** Run once the overlay has closed and its history step has landed. */
+  readonly afterClose: (() => void)[];
 }
 
 export class OverlayStack {
@@ -133,6 +135,7 @@ export class OverlayStack {
       modal: options.modal,
       onBack: options.onBack,
       position: undefined,
+      afterClose: [],
     };
     this.entries.push(entry);
     this.publish();
@@ -151,6 +154,23 @@ export class OverlayStack {
     this.entries = this.entries.filter((e) => e !== entry);
     this.publish();
     if (entry.position && overlayIdOf(this.history.state) === entry.id) this.back();
+    this.runAfterClose(entry);
+  }
+
+  /**
+   * Runs `action` once the overlay `id` has closed and every history step
+   * has landed: what a menu item or a toast's action does after closing (it
+   * may navigate). An overlay already gone runs it once the history settles.
+   */
+  afterClose(id: number, action: () => void): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (entry) entry.afterClose.push(action);
+    else void this.settled().then(action);
+  }
+
+  private runAfterClose(entry: Entry): void {
+    const actions = entry.afterClose.splice(0);
+    if (actions.length > 0) void this.settled().then(() => actions.forEach((run) => run()));
   }
 
   /** Resolves once every history step of the stack has landed; navigate only after it. */
@@ -183,7 +203,10 @@ export class OverlayStack {
     if (above.length > 0) {
       this.entries = this.entries.filter((e) => !above.includes(e));
       this.publish();
-      for (const entry of above.reverse()) entry.onBack();
+      for (const entry of above.reverse()) {
+        entry.onBack();
+        this.runAfterClose(entry);
+      }
     }
 
     const live = now.overlay !== 0 && this.entries.some((e) => e.position?.overlay === now.overlay);

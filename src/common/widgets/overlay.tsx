@@ -12,13 +12,15 @@
 //   Escape (`onRequestClose("escape")`), and gives the focus back to where it
 //   was when it closes.
 // The owner must stop rendering it on every `onRequestClose`. An action that
-// navigates awaits `overlayStack().settled()` after closing (see
-// overlay-stack.ts: the history step of the close has to land first).
+// navigates after closing goes through `useAfterClose()` (inside the overlay)
+// or awaits `overlayStack().settled()`: the history step of the close has to
+// land first, or it pops the navigation's push.
 import {
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -120,7 +122,12 @@ function placeOf(open: OverlayStackState["open"], id: number): { index: number; 
 export function useOverlayEntry(
   modal: boolean,
   onBack: () => void,
-): { readonly place: number; readonly covered: boolean } {
+): {
+  readonly place: number;
+  readonly covered: boolean;
+  /** Runs `action` once this overlay has closed and its history step has landed. */
+  readonly afterClose: (action: () => void) => void;
+} {
   const { stack } = useOverlayContext();
   const back = useRef(onBack);
   useLayoutEffect(() => {
@@ -136,7 +143,24 @@ export function useOverlayEntry(
   }, [stack]);
   const place = useStore(stack.store, (s) => placeOf(s.open, id.current).index);
   const covered = useStore(stack.store, (s) => placeOf(s.open, id.current).covered);
-  return { place, covered };
+  const afterClose = useCallback(
+    (action: () => void) => stack.afterClose(id.current, action),
+    [stack],
+  );
+  return { place, covered, afterClose };
+}
+
+const ThisOverlay = createContext<((action: () => void) => void) | undefined>(undefined);
+
+/**
+ * Inside an `Overlay`: `afterClose(action)` runs `action` once the overlay
+ * has closed and its history entry is gone. An item that closes its menu
+ * and then navigates goes through it, or the pending back pops the push.
+ */
+export function useAfterClose(): (action: () => void) => void {
+  const afterClose = useContext(ThisOverlay);
+  const stack = useOverlayStack();
+  return afterClose ?? ((action) => void stack.settled().then(action));
 }
 
 export interface OverlayProps {
@@ -172,7 +196,7 @@ export function Overlay({
   useLayoutEffect(() => {
     opener.current = document.activeElement as HTMLElement | null;
   }, []);
-  const { place, covered } = useOverlayEntry(modal, () => requestClose.current("back"));
+  const { place, covered, afterClose } = useOverlayEntry(modal, () => requestClose.current("back"));
 
   useEffect(() => {
     const root = box.current;
@@ -236,7 +260,7 @@ export function Overlay({
           data-testid={scrimTestId}
         />
       )}
-      {children}
+      <ThisOverlay.Provider value={afterClose}>{children}</ThisOverlay.Provider>
     </div>
   );
   return createPortal(view, layer ?? document.body);

@@ -1,6 +1,6 @@
 import type { Icon } from "@primer/octicons-react";
 import { type KeyboardEvent, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
-import { Overlay, type OverlayCloseReason } from "./overlay";
+import { Overlay, type OverlayCloseReason, useAfterClose } from "./overlay";
 import styles from "./popup-menu.module.css";
 
 export interface PopupMenuItem {
@@ -17,7 +17,7 @@ export interface PopupMenuProps {
   items: readonly PopupMenuItem[];
   /** The menu's accessible name. */
   label: string;
-  /** An item was chosen; the menu has asked to close first. */
+  /** An item was chosen: runs after the menu has closed and its history entry is gone. */
   onSelect: (value: string) => void;
   onRequestClose: (reason: OverlayCloseReason | "select") => void;
   /** Each item gets `${testIdPrefix}${value}`. */
@@ -25,6 +25,37 @@ export interface PopupMenuProps {
 }
 
 const GAP_PX = 4;
+
+/** The items; a chosen one closes the menu first and runs once its history entry is gone. */
+function MenuItems({
+  items,
+  onSelect,
+  onRequestClose,
+  testIdPrefix,
+}: Pick<PopupMenuProps, "items" | "onSelect" | "onRequestClose" | "testIdPrefix">): ReactNode {
+  const afterClose = useAfterClose();
+  return items.map((item) => {
+    const ItemIcon = item.icon;
+    return (
+      <div key={item.value} role="none">
+        {item.dividerBefore && <hr className={styles.divider} />}
+        <button
+          type="button"
+          role="menuitem"
+          className={styles.item}
+          onClick={() => {
+            afterClose(() => onSelect(item.value));
+            onRequestClose("select");
+          }}
+          data-testid={testIdPrefix ? `${testIdPrefix}${item.value}` : undefined}
+        >
+          <ItemIcon size={16} aria-hidden="true" />
+          <span>{item.label}</span>
+        </button>
+      </div>
+    );
+  });
+}
 
 /** A menu of actions on the shared overlay: arrow keys move, Escape and back close. */
 export function PopupMenu({
@@ -66,27 +97,12 @@ export function PopupMenu({
   return (
     <Overlay onRequestClose={onRequestClose} scrim="clear">
       <div ref={menu} className={styles.menu} role="menu" aria-label={label} onKeyDown={move}>
-        {items.map((item) => {
-          const ItemIcon = item.icon;
-          return (
-            <div key={item.value} role="none">
-              {item.dividerBefore && <hr className={styles.divider} />}
-              <button
-                type="button"
-                role="menuitem"
-                className={styles.item}
-                onClick={() => {
-                  onRequestClose("select");
-                  onSelect(item.value);
-                }}
-                data-testid={testIdPrefix ? `${testIdPrefix}${item.value}` : undefined}
-              >
-                <ItemIcon size={16} aria-hidden="true" />
-                <span>{item.label}</span>
-              </button>
-            </div>
-          );
-        })}
+        <MenuItems
+          items={items}
+          onSelect={onSelect}
+          onRequestClose={onRequestClose}
+          testIdPrefix={testIdPrefix}
+        />
       </div>
     </Overlay>
   );

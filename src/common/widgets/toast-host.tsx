@@ -1,6 +1,6 @@
 import { AlertIcon, CheckCircleIcon, InfoIcon, XCircleIcon } from "@primer/octicons-react";
 import type { Icon } from "@primer/octicons-react";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { createPortal } from "react-dom";
 import { useStore } from "zustand";
 import { type TimerFactory, systemTimers } from "@/core/time";
@@ -57,13 +57,18 @@ function Panel({ toast, covered, onAction }: PanelProps): ReactNode {
   );
 }
 
-/** A toast with an action is an overlay: the system back dismisses it. */
-function ActionPanel({
-  toast,
-  onBack,
-  onAction,
-}: { toast: ToastEntry } & Record<"onBack" | "onAction", () => void>) {
-  const { covered } = useOverlayEntry(false, onBack);
+/**
+ * A toast with an action is an overlay: the system back dismisses it.
+ * Pressing the action hides the toast, and the action runs once the toast's
+ * history entry is gone (it may navigate).
+ */
+function ActionPanel({ toast, hide }: { toast: ToastEntry; hide: () => void }) {
+  const { covered, afterClose } = useOverlayEntry(false, hide);
+  const run = toast.action?.onAction;
+  const onAction = () => {
+    if (run) afterClose(run);
+    hide();
+  };
   return <Panel toast={toast} covered={covered} onAction={onAction} />;
 }
 
@@ -90,25 +95,10 @@ export function ToastHost({ controller = ToastUtils, timers = systemTimers }: To
     return () => timer.cancel();
   }, [id, controller, timers]);
 
-  // The action runs once the toast's history entry is gone, so it may navigate.
-  const [action, setAction] = useState<(() => void) | undefined>(undefined);
-  useEffect(() => {
-    if (action) void stack.settled().then(action);
-  }, [action, stack]);
-
   let panel: ReactNode = null;
   if (current?.action) {
-    const run = current.action.onAction;
     panel = (
-      <ActionPanel
-        key={current.id}
-        toast={current}
-        onBack={() => controller.hide(current.id)}
-        onAction={() => {
-          controller.hide(current.id);
-          setAction(() => () => run());
-        }}
-      />
+      <ActionPanel key={current.id} toast={current} hide={() => controller.hide(current.id)} />
     );
   } else if (current) {
     panel = <Panel key={current.id} toast={current} covered={anyModal} />;

@@ -1,6 +1,7 @@
 import {
   BookIcon,
   CloudOfflineIcon,
+  CodeIcon,
   GitBranchIcon,
   GitCommitIcon,
   GitPullRequestIcon,
@@ -25,6 +26,7 @@ import { TitleBar, TitleBarButton, useBackOrHome } from "@/common/widgets/title-
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
+import { useOpenAddress } from "@/router/navigation";
 import { githubUrlOf, repoAddressOf } from "@/router/github-address";
 import type { Repo } from "@/models/repo";
 import type { RepoDetailArgs } from "@/router/repo-detail-args";
@@ -58,6 +60,7 @@ const TABS: ReadonlyArray<{ readonly label: string; readonly icon: Icon; readonl
 ];
 
 const MORE_ITEMS: readonly PopupMenuItem[] = [
+  { value: "browse_code", label: "浏览代码", icon: CodeIcon },
   { value: "open", label: "在浏览器打开", icon: LinkExternalIcon },
   { value: "copy_link", label: "复制仓库链接", icon: LinkIcon, dividerBefore: true },
   { value: "copy_clone", label: "复制克隆地址", icon: TerminalIcon },
@@ -137,6 +140,7 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
   const scope = useAppScope();
   const back = useBackOrHome();
   const links = useLinkActions();
+  const openAddress = useOpenAddress();
   const kept = useEntryObject(
     "repo-detail",
     () => new KeptRepoScreen(() => scope.githubService, repo, token, initialTab),
@@ -167,7 +171,15 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
     // The github.com address of the repository, its names path-encoded.
     const address = repoAddressOf(repo);
     const webUrl = address ? githubUrlOf(address) : repo.htmlUrl;
-    if (value === "open") void links.openInBrowser(webUrl);
+    if (value === "browse_code") {
+      openAddress({
+        kind: "tree",
+        owner: repo.owner,
+        repo: repo.name,
+        ref: state.currentBranch,
+        path: "",
+      });
+    } else if (value === "open") void links.openInBrowser(webUrl);
     else if (value === "copy_link") void links.copyText(webUrl, "已复制仓库链接");
     else if (value === "copy_clone") void links.copyText(`${webUrl}.git`, "已复制克隆地址");
     else if (value === "share") {
