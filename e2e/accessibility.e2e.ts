@@ -8,10 +8,6 @@ import { storeAccess } from "./helpers/store-access";
 
 type Scheme = "dark" | "light";
 
-// Left out until the README renderer's mends land (link names, task-list
-// labels, focusable code blocks, the typing banner's contrast); remove then.
-const PENDING = ["[data-render-mode]"];
-
 /**
  * Controls whose tap area is smaller than 44 px either way. Links inside
  * running text (README paragraphs) are exempt, as the target-size rules
@@ -54,10 +50,7 @@ class Audit {
   async check(screen: string): Promise<void> {
     // Entry animations finish first: a half-faded text is not what a user reads.
     await this.page.waitForTimeout(450);
-    const found = [
-      ...(await seriousAxeFindings(this.page, { exclude: PENDING })),
-      ...(await smallTargets(this.page)),
-    ];
+    const found = [...(await seriousAxeFindings(this.page)), ...(await smallTargets(this.page))];
     if (found.length > 0) this.findings[screen] = found;
   }
 

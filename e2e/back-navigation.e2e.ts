@@ -77,9 +77,9 @@ test("back closes the more-actions menu and stays on the repository", async ({ p
   await page.getByTestId("repo_more").click();
   const menu = page.getByRole("menu", { name: "更多操作" });
   await expect(menu).toBeVisible();
-  await expect(page.getByTestId("repo_menu_open")).toBeFocused();
+  await expect(page.getByTestId("repo_menu_browse_code")).toBeFocused();
   await page.keyboard.press("ArrowDown");
-  await expect(page.getByTestId("repo_menu_copy_link")).toBeFocused();
+  await expect(page.getByTestId("repo_menu_open")).toBeFocused();
 
   await page.goBack();
   await expect(menu).toHaveCount(0);
