@@ -24,14 +24,15 @@ async function main(): Promise<void> {
     // 3. The box store (IndexedDB needs no home directory), with every other
     //    service built once by the composition root; none does I/O yet.
     const scope = createAppScope();
-    // 4–9. The store key, the encrypted box, the local store, the system bars.
-    await prepareStartup(scope);
-    // The session restore is local work, so it starts before the first frame
-    // and gets a frame's time to finish: a returning user's cached home is
-    // then the first thing rendered. When it needs longer (no cache: the
-    // network decides), the first frame shows the loading screen, as the
-    // redirect rule says, and the restore goes on behind it.
-    await restoreSession(scope.profile, frameAfter(FRAME_MS));
+    // 4–9. The store key, the encrypted box, the local store with the theme
+    //    the user chose (before the first frame), the system bars. The
+    //    session restore is local work too: it starts as soon as the box is
+    //    open, beside the theme, and gets a frame's time to finish, so a
+    //    returning user's cached home is the first thing rendered. When it
+    //    needs longer (no cache: the network decides), the first frame shows
+    //    the loading screen, as the redirect rule says, and the restore goes
+    //    on behind it.
+    await prepareStartup(scope, () => restoreSession(scope.profile, frameAfter(FRAME_MS)));
     // 10. The app root, committed at once so it is in the coming frame.
     flushSync(() =>
       root.render(

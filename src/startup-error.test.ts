@@ -1,13 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { flushMicrotasks } from "@/common/utils/deferred";
 import { setErrorLog } from "@/common/utils/error-report";
 import { user } from "@/models/test-fixtures";
 import { MemoryBoxStore } from "@/services/platform/box-store.memory";
 import { BoxStoreError } from "@/services/platform/box-store";
 import { MemorySecureStorage } from "@/services/platform/secure-storage";
 import { SecureStorageError } from "@/services/platform/secure-storage.web";
-import type { SystemBars } from "@/services/platform/system-bars";
+import type { SystemBarStyle, SystemBars } from "@/services/platform/system-bars";
 import { StorageService } from "@/services/storage-service";
 import { StoreKeyError } from "@/services/store-key";
+import { ThemeNotifier } from "@/theme/theme-notifier";
 import { StartupStepError, prepareStartup } from "./startup";
 import { type StartupPlatform, classifyStartupError, startupMessage } from "./startup-error";
 
@@ -76,13 +78,27 @@ describe("classifyStartupError", () => {
 describe("prepareStartup", () => {
   function parts(systemBars: SystemBars, secureStorage = new MemorySecureStorage()) {
     const boxStore = new MemoryBoxStore();
+    const storageService = new StorageService(secureStorage, boxStore);
+    const system = { prefersDark: () => true, onChange: () => () => undefined };
     return {
       secureStorage,
       boxStore,
-      storageService: new StorageService(secureStorage, boxStore),
+      storageService,
       systemBars,
+      theme: new ThemeNotifier({ system, storage: storageService }),
     };
   }
+
+  it("colours the bars from the theme kept in the store, before the first frame", async () => {
+    const styles: SystemBarStyle[] = [];
+    const scope = parts({ enableEdgeToEdge: async () => {}, setStyle: (s) => void styles.push(s) });
+    await prepareStartup(scope);
+    expect(styles.at(-1)).toEqual({ statusBarIconBrightness: "light", backgroundColor: "#0D1117" });
+    await scope.storageService.saveThemeMode("light");
+    await prepareStartup(scope);
+    expect(scope.theme.mode).toBe("light");
+    expect(styles.at(-1)).toEqual({ statusBarIconBrightness: "dark", backgroundColor: "#F5F7F9" });
+  });
 
   it("starts even when the system bars refuse, with the store open", async () => {
     const scope = parts({
@@ -99,6 +115,24 @@ describe("prepareStartup", () => {
     expect(logged).toEqual(["the system bars could not be set up"]);
     await scope.storageService.saveUser(user());
     expect((await scope.storageService.getUser())?.login).toBe("octo");
+  });
+
+  it("starts the work that needs only the open store beside the theme, and waits for it", async () => {
+    const scope = parts({ enableEdgeToEdge: async () => {}, setStyle: () => {} });
+    const seen: string[] = [];
+    let finish!: () => void;
+    const done = prepareStartup(scope, async () => {
+      seen.push((await scope.storageService.getUser()) === undefined ? "box open" : "?");
+      await new Promise<void>((resolve) => (finish = resolve));
+      seen.push("restored");
+    });
+    let resolved = false;
+    void done.then(() => (resolved = true));
+    await flushMicrotasks();
+    expect([seen, resolved]).toEqual([["box open"], false]);
+    finish();
+    await done;
+    expect(seen).toEqual(["box open", "restored"]);
   });
 
   it("names the step that failed", async () => {

@@ -8,7 +8,7 @@ import type { AppScope } from "@/core/app-scope";
 import type { ProfileNotifier } from "@/core/profile-notifier";
 import { AUTH_BOX } from "@/services/storage-service";
 import { readOrCreateStoreKey } from "@/services/store-key";
-import { darkMode } from "@/theme/theme";
+import { statusBarIconBrightness } from "@/theme/theme";
 
 export type StartupStep = "storeKey" | "openBox" | "initStorage";
 
@@ -36,27 +36,35 @@ async function step<T>(name: StartupStep, run: () => Promise<T>): Promise<T> {
  * Opens the local store and prepares the system bars. Throws a
  * `StartupStepError` when the store cannot be used. The bars only colour the
  * edges of the screen: when they refuse, the app starts anyway (with the
- * platform's own bars) and the failure goes to the debug log.
+ * platform's own bars) and the failure goes to the debug log. `onStoreOpen`
+ * starts work that needs only the open store (the session restore) beside
+ * the theme and the bars; it is awaited before this resolves.
  */
 export async function prepareStartup(
-  scope: Pick<AppScope, "secureStorage" | "boxStore" | "storageService" | "systemBars">,
+  scope: Pick<AppScope, "secureStorage" | "boxStore" | "storageService" | "systemBars" | "theme">,
+  onStoreOpen: () => Promise<void> = async () => {},
 ): Promise<void> {
   // 4–6. The store key, created on the first start, never replaced.
   const storeKey = await step("storeKey", () => readOrCreateStoreKey(scope.secureStorage));
   // 7. The encrypted box.
   await step("openBox", () => scope.boxStore.openBox(AUTH_BOX, storeKey));
-  // 8. The local store takes the open box.
+  // 8. The local store takes the open box, and the theme the user chose is
+  //    read from it, so the first frame already shows it (never throws).
   await step("initStorage", () => scope.storageService.init());
-  // 9. Edge to edge, bars coloured for the first theme until the root takes over.
+  const alongside = onStoreOpen();
+  await scope.theme.restore();
+  // 9. Edge to edge, bars coloured for the first theme.
   try {
     await scope.systemBars.enableEdgeToEdge();
+    const theme = scope.theme.theme;
     scope.systemBars.setStyle({
-      statusBarIconBrightness: "light",
-      backgroundColor: darkMode.colors.pageBackground,
+      statusBarIconBrightness: statusBarIconBrightness(theme),
+      backgroundColor: theme.colors.pageBackground,
     });
   } catch (error) {
     reportError(error, "the system bars could not be set up");
   }
+  await alongside;
 }
 
 /**

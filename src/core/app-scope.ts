@@ -15,8 +15,8 @@ import {
 import { ExploreNotifier } from "@/core/explore-notifier";
 import { type Clock, type TimerFactory, systemClock, systemTimers } from "@/core/time";
 import { VersionCheckNotifier } from "@/core/version-check-notifier";
+import { EntryMemory } from "@/router/entry-memory";
 import { NavigationExtras } from "@/router/repo-detail-args";
-import { ScreenMemory } from "@/router/screen-memory";
 import {
   type DeviceFlowTransport,
   type GithubAuthGateway,
@@ -37,6 +37,7 @@ import { selectedPlatform } from "@/services/platform/select";
 import type { SystemBars } from "@/services/platform/system-bars";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
 import { StorageService } from "@/services/storage-service";
+import type { SystemAppearance } from "@/theme/system-appearance";
 import { ThemeNotifier } from "@/theme/theme-notifier";
 import { type ProfileGithubApi, ProfileNotifier } from "./profile-notifier";
 import { RecentReadmes } from "./recent-readmes";
@@ -71,8 +72,8 @@ export interface AppScope extends PlatformParts {
   /** A repository by name, for screens opened by address. */
   readonly repoService: RepoService;
   readonly navigationExtras: NavigationExtras;
-  /** What screens kept per history entry (data, scroll), so back shows them as left. */
-  readonly screenMemory: ScreenMemory;
+  /** Screen state per history entry (`use-entry-memory.ts`). */
+  readonly entryMemory: EntryMemory;
   /** READMEs of repositories opened lately, shown at once when one opens again. */
   readonly recentReadmes: RecentReadmes;
   readonly theme: ThemeNotifier;
@@ -99,6 +100,8 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly githubAuthConfig?: GithubAuthConfig;
   /** Replaces the device-flow client as a whole. */
   readonly deviceAuthGateway?: GithubAuthGateway;
+  /** The system's light or dark look; by default the engine's `prefers-color-scheme`. */
+  readonly systemAppearance?: SystemAppearance;
   /** Keeps the device-flow client but posts through another transport (native HTTP). */
   readonly deviceFlowTransport?: DeviceFlowTransport;
 }
@@ -138,8 +141,18 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   const repoService = overrides.repoService ?? new RepoService(githubApi);
 
   // Containers.
-  const theme = new ThemeNotifier();
-  const profile = new ProfileNotifier(overrides.profileGithubApi ?? githubService, storageService);
+  const theme = new ThemeNotifier({
+    ...(overrides.systemAppearance ? { system: overrides.systemAppearance } : {}),
+    storage: storageService,
+    onSaveError: (error) =>
+      console.warn("保存主题失败", error instanceof Error ? error.name : "unknown error"),
+  });
+  const profile = new ProfileNotifier(
+    overrides.profileGithubApi ?? githubService,
+    storageService,
+    undefined,
+    clock,
+  );
   // Any service's 401 with the session's token marks the session expired.
   githubApi.onUnauthorized((token) => profile.sessionRejected(token));
   const signInHandOver = overrides.signInHandOver ?? ((token: string) => profile.login(token));
@@ -174,12 +187,12 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   // What screens and history entries keep belongs to the session (it holds
   // private data, and "/repo" arguments hold the token): a sign-out drops it.
   const navigationExtras = new NavigationExtras();
-  const screenMemory = new ScreenMemory();
+  const entryMemory = new EntryMemory();
   const recentReadmes = new RecentReadmes();
   profile.store.subscribe((state, previous) => {
     if (previous.token !== undefined && state.token === undefined) {
       navigationExtras.clear();
-      screenMemory.clear();
+      entryMemory.clear();
       recentReadmes.clear();
     }
   });
@@ -194,7 +207,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     codeService,
     repoService,
     navigationExtras,
-    screenMemory,
+    entryMemory,
     recentReadmes,
     theme,
     profile,

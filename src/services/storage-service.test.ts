@@ -41,6 +41,26 @@ describe("StorageService", () => {
     expect(second?.name).toBe("two");
   });
 
+  it("keeps the fetch times, and reads only well-formed ones back", async () => {
+    const { storage, box } = await setUp();
+    expect(await storage.getSyncTimes()).toEqual({});
+    await storage.saveSyncTimes({ profile: 1000, repos: 2000 });
+    expect(await storage.getSyncTimes()).toEqual({ profile: 1000, repos: 2000 });
+    await box.put(StorageKeys.syncedAt, '{"profile":"x","repos":3,"starred":null}');
+    expect(await storage.getSyncTimes()).toEqual({ repos: 3 });
+    await box.put(StorageKeys.syncedAt, "not json");
+    expect(await storage.getSyncTimes()).toEqual({});
+  });
+
+  it("keeps the theme mode across a sign-out", async () => {
+    const { storage } = await setUp();
+    expect(await storage.getThemeMode()).toBeUndefined();
+    await storage.saveThemeMode("light");
+    await storage.saveToken("gho_x");
+    await storage.clearToken();
+    expect(await storage.getThemeMode()).toBe("light");
+  });
+
   it("writes an empty list as []", async () => {
     const { storage, box } = await setUp();
     await storage.saveStarredRepos([]);
@@ -80,6 +100,7 @@ describe("StorageService", () => {
       repos: [repo({ name: "own" })],
       starredRepos: [repo({ name: "star" })],
       readme: "<h1>hi</h1>",
+      syncTimes: { profile: 1000, repos: 2000 },
     });
     const get = vi.spyOn(box, "get");
     const cached = await storage.getCachedProfile();
@@ -90,9 +111,16 @@ describe("StorageService", () => {
       "star",
     ]);
     expect(cached.readme).toBe("<h1>hi</h1>");
+    expect(cached.syncTimes).toEqual({ profile: 1000, repos: 2000 });
 
     // null removes the README; an absent user leaves the stored one.
-    await storage.saveCachedProfile({ user: undefined, repos: [], starredRepos: [], readme: null });
+    await storage.saveCachedProfile({
+      user: undefined,
+      repos: [],
+      starredRepos: [],
+      readme: null,
+      syncTimes: {},
+    });
     const after = await storage.getCachedProfile();
     expect([after.user?.name, after.repos, after.readme]).toEqual(["林桥", [], undefined]);
   });
@@ -100,7 +128,7 @@ describe("StorageService", () => {
   it("writes nothing of the cache when told not to proceed once it is sealed", async () => {
     const { storage } = await setUp();
     await storage.saveCachedProfile(
-      { user: user(), repos: [repo()], starredRepos: [], readme: "<p>x</p>" },
+      { user: user(), repos: [repo()], starredRepos: [], readme: "<p>x</p>", syncTimes: {} },
       () => false,
     );
     const cached = await storage.getCachedProfile();
@@ -125,6 +153,7 @@ describe("StorageService", () => {
       repos: [],
       starredRepos: [],
       readme: undefined,
+      syncTimes: {},
     });
   });
 
@@ -158,6 +187,7 @@ describe("StorageService", () => {
       "user_starred",
       "user_readme",
       "device_auth_attempt",
+      "synced_at",
     ]);
     expect(await storage.getToken()).toBeUndefined();
     expect(await storage.getUser()).toBeUndefined();

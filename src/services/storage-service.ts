@@ -14,6 +14,15 @@ export const StorageKeys = {
   starred: "user_starred",
   readme: "user_readme",
   deviceAuthAttempt: "device_auth_attempt",
+  syncedAt: "synced_at",
+} as const;
+
+/** When each cached part was fetched, ms since the epoch. */
+export type SyncTimes = Partial<Record<"profile" | "repos" | "starred", number>>;
+
+/** Choices of the device's user that outlive a sign-out, in the same box. */
+export const PreferenceKeys = {
+  themeMode: "theme_mode",
 } as const;
 
 /** The cached session: what start-up shows before the network answers. */
@@ -22,6 +31,7 @@ export interface CachedProfile {
   readonly repos: Repo[];
   readonly starredRepos: Repo[];
   readonly readme: string | undefined;
+  readonly syncTimes: SyncTimes;
 }
 
 /** What a save of the cache writes; `readme: null` removes the cached README. */
@@ -30,14 +40,21 @@ export interface CacheWrite {
   readonly repos: readonly Repo[];
   readonly starredRepos: readonly Repo[];
   readonly readme: string | null | undefined;
+  readonly syncTimes: SyncTimes;
 }
 
-const CACHE_KEYS = [StorageKeys.user, StorageKeys.repos, StorageKeys.starred, StorageKeys.readme];
+const CACHE_KEYS = [
+  StorageKeys.user,
+  StorageKeys.repos,
+  StorageKeys.starred,
+  StorageKeys.readme,
+  StorageKeys.syncedAt,
+];
 
 /**
  * The only code that touches persistent storage: the access token in secure
- * storage, and the cached profile, both repository lists and the profile
- * README in the encrypted box "authBox".
+ * storage, and the cached profile, both repository lists, the profile README
+ * and the preferences in the encrypted box "authBox".
  */
 export class StorageService {
   private _box: Box | undefined;
@@ -117,12 +134,13 @@ export class StorageService {
    * each entry follows the rules of its own getter.
    */
   async getCachedProfile(): Promise<CachedProfile> {
-    const [user, repos, starred, readme] = await (await this.box()).getMany(CACHE_KEYS);
+    const [user, repos, starred, readme, synced] = await (await this.box()).getMany(CACHE_KEYS);
     return {
       user: readUser(user),
       repos: readRepos(repos),
       starredRepos: readRepos(starred),
       readme,
+      syncTimes: readSyncTimes(synced),
     };
   }
 
@@ -138,6 +156,7 @@ export class StorageService {
     puts.push([StorageKeys.repos, reposText(cache.repos)]);
     puts.push([StorageKeys.starred, reposText(cache.starredRepos)]);
     if (typeof cache.readme === "string") puts.push([StorageKeys.readme, cache.readme]);
+    puts.push([StorageKeys.syncedAt, JSON.stringify(cache.syncTimes)]);
     const deletes = cache.readme === null ? [StorageKeys.readme] : [];
     await (await this.box()).writeMany({ puts, deletes }, proceed);
   }
@@ -170,6 +189,23 @@ export class StorageService {
   /** The account has no profile README any more. */
   async deleteReadme(): Promise<void> {
     await (await this.box()).delete(StorageKeys.readme);
+  }
+
+  async saveSyncTimes(times: SyncTimes): Promise<void> {
+    await (await this.box()).put(StorageKeys.syncedAt, JSON.stringify(times));
+  }
+
+  /** The kept fetch times; parts without a readable time are left out. */
+  async getSyncTimes(): Promise<SyncTimes> {
+    return readSyncTimes(await (await this.box()).get(StorageKeys.syncedAt));
+  }
+
+  async saveThemeMode(mode: string): Promise<void> {
+    await (await this.box()).put(PreferenceKeys.themeMode, mode);
+  }
+
+  async getThemeMode(): Promise<string | undefined> {
+    return (await this.box()).get(PreferenceKeys.themeMode);
   }
 
   private async putRepos(key: string, repos: readonly Repo[]): Promise<void> {
@@ -212,6 +248,22 @@ function readRepos(text: string | undefined): Repo[] {
   } catch {
     return [];
   }
+}
+
+function readSyncTimes(text: string | undefined): SyncTimes {
+  const times: SyncTimes = {};
+  if (text === undefined) return times;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== "object" || json === null) return times;
+    for (const part of ["profile", "repos", "starred"] as const) {
+      const value = (json as Record<string, unknown>)[part];
+      if (typeof value === "number" && Number.isFinite(value)) times[part] = value;
+    }
+  } catch {
+    // A damaged entry only loses the times; the lists stay.
+  }
+  return times;
 }
 
 function readAttempt(json: unknown): SavedDeviceAuthAttempt | undefined {

@@ -160,15 +160,6 @@ describe("first load", () => {
     const t = await loaded({ getBranches: ok(list("a", "b")) });
     expect(t.controller.state.branchNames).toEqual(["dev", "a", "b"]);
   });
-
-  it("drops the answers when the screen has gone", async () => {
-    const t = setUp();
-    t.controller.show();
-    t.controller.hide();
-    await answerLoad(t, { getBranches: fail("b") });
-    expect(t.controller.state.issues).toEqual([]);
-    expect(t.notices).toEqual([]);
-  });
 });
 
 describe("the README first", () => {
@@ -237,14 +228,15 @@ describe("the README first", () => {
 });
 
 describe("when the first load starts", () => {
-  it("starts it through the screen's schedule; one that comes due after the screen left waits for its return", async () => {
+  it("starts it through the screen's schedule, once, even when it comes due after the screen left", () => {
     const t = setUp();
     let due: (() => void) | undefined;
     t.controller.show((load) => (due = load));
     expect(t.calls).toEqual([]);
     t.controller.hide();
     due?.();
-    expect(t.calls).toEqual([]);
+    // Its answers are kept for the screen's return.
+    expect(t.calls).toHaveLength(6);
     t.controller.show();
     expect(t.calls).toHaveLength(6);
   });
@@ -267,16 +259,16 @@ describe("coming back", () => {
     expect(t.controller.state).toMatchObject({ loading: false, issues: [{ title: "i1" }] });
   });
 
-  it("loads again when an answer was dropped while the screen was away", async () => {
+  it("keeps answers that land while the screen is away for its return, without a notice", async () => {
     const t = setUp();
     t.controller.show();
     t.controller.hide();
-    await answerLoad(t);
-    expect(t.controller.state.loading).toBe(true);
-    t.controller.show();
-    expect(t.calls).toHaveLength(6);
-    await answerLoad(t);
+    await answerLoad(t, { getBranches: fail("b") });
     expect(t.controller.state).toMatchObject({ loading: false, issues: [{ title: "i1" }] });
+    expect(t.notices).toEqual([]);
+    // Back on show it loads nothing again.
+    t.controller.show();
+    expect(t.calls).toHaveLength(0);
   });
 });
 
