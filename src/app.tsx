@@ -1,19 +1,15 @@
 import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
-import { type DataRouter, RouterProvider } from "react-router";
-import { reportError } from "@/common/utils/error-report";
 import { OverlayHost, useOverlayStack } from "@/common/widgets/overlay";
 import { ToastHost } from "@/common/widgets/toast-host";
 import { openExternalUrl } from "@/common/utils/link-actions";
 import { useAppScope, useTheme } from "@/core/app-scope-context";
 import { routerNavigator } from "@/router/app-navigator";
+import { type AppRouter, AppRouterView } from "@/router/app-router";
 import { applyTheme, registerThemeProperties } from "@/theme/apply-theme";
 import { statusBarIconBrightness } from "@/theme/theme";
 import "@/theme/global.css";
 
 export const APP_TITLE = "Corvane";
-
-// Instead of the router's own console message; the route's error view shows it.
-const reportRouteError = (error: unknown): void => reportError(error, "a screen failed to render");
 
 /**
  * The app root: the router under the overlay layer, the current theme on the
@@ -22,7 +18,7 @@ const reportRouteError = (error: unknown): void => reportError(error, "a screen 
  * for good. Start-up has already begun restoring the session
  * (`restoreSession`), so the first render may be the cached home.
  */
-export function MyApp({ router }: { router: DataRouter }): ReactNode {
+export function MyApp({ router }: { router: AppRouter }): ReactNode {
   const scope = useAppScope();
   const theme = useTheme();
 
@@ -73,7 +69,7 @@ function historyIndex(): number | undefined {
  * forgets entries the history cannot return to) and every push or replace to
  * the overlay stack (which sees only `popstate` otherwise).
  */
-function RouterView({ router }: { router: DataRouter }): ReactNode {
+function RouterView({ router }: { router: AppRouter }): ReactNode {
   const overlays = useOverlayStack();
   const { entryMemory } = useAppScope();
   // Before the first screen renders, so its entry has an index.
@@ -86,5 +82,5 @@ function RouterView({ router }: { router: DataRouter }): ReactNode {
       }),
     [router, overlays, entryMemory],
   );
-  return <RouterProvider router={router} onError={reportRouteError} />;
+  return <AppRouterView router={router} />;
 }
