@@ -84,37 +84,21 @@ export const externalScripts: ExternalScript[] = [
     ],
   },
   {
+    // Hands its figures over as JSON (lib/tap-screen.ts), judged at 4× CPU.
     file: "repo-detail*",
-    args: { smoke: ["2"] },
+    args: { smoke: ["2", "--cpu", "4"] },
     expected: [
       {
         id: "repo_detail.tap_to_overview",
-        label: "repository detail: tap → overview filled",
+        label: "repository detail: tap → overview with README (opened before)",
+        unit: "ms",
+      },
+      {
+        id: "repo_detail.tap_to_overview_first",
+        label: "repository detail: tap → overview with README (first visit)",
         unit: "ms",
       },
     ],
-    parse: (out) => {
-      const [overview, shell] = pick(out, [
-        {
-          id: "repo_detail.tap_to_overview",
-          label: "repository detail: tap → overview filled (README rendered)",
-          unit: "ms",
-          pattern: /tap → overview filled[^\n]*?median ([\d.]+) ms/,
-        },
-        {
-          id: "repo_detail.tap_to_shell",
-          label: "repository detail: tap → detail screen shown",
-          unit: "ms",
-          pattern: /tap → detail screen shell[^\n]*?median ([\d.]+) ms/,
-        },
-      ]);
-      const floor = numberIn(out, /floor, tap → empty route painted:\s*median ([\d.]+) ms/);
-      const figures = [overview, shell].filter((f): f is Figure => f !== undefined);
-      if (floor !== null) {
-        for (const f of figures) f.floor = { label: "tap → empty route painted", value: floor };
-      }
-      return figures;
-    },
   },
   {
     file: "code-view.ts",
@@ -132,6 +116,32 @@ export const externalScripts: ExternalScript[] = [
       },
       { id: "code.diff_lines_shown", label: "code: 2,000-line diff → its lines shown", unit: "ms" },
       { id: "code.folder_shown", label: "code: folder of 1,000 entries → rows shown", unit: "ms" },
+    ],
+  },
+  // The screens other issues add bring their own script, measured through
+  // lib/tap-screen.ts (tap → content beside the empty-route floor, 4× CPU);
+  // until it lands, its row says so.
+  {
+    file: "thread-view.ts",
+    args: { smoke: ["1"] },
+    expected: [
+      {
+        id: "thread.tap_to_content",
+        label: "thread: tap → issue or pull request with its comments",
+        unit: "ms",
+      },
+    ],
+  },
+  {
+    file: "people-view.ts",
+    args: { smoke: ["1"] },
+    expected: [{ id: "people.tap_to_content", label: "people: tap → profile", unit: "ms" }],
+  },
+  {
+    file: "notifications-view.ts",
+    args: { smoke: ["1"] },
+    expected: [
+      { id: "notifications.tap_to_content", label: "notifications: tap → inbox", unit: "ms" },
     ],
   },
   {
