@@ -7,6 +7,7 @@ import { createAppScope } from "@/core/app-scope";
 import { AppScopeProvider } from "@/core/app-scope-context";
 import { createAppRouter } from "@/router/app-router";
 import { selectedPlatform } from "@/services/platform/select";
+import { applyTheme, registerThemeProperties } from "@/theme/apply-theme";
 import { FRAME_MS, afterFirstPaint, frameAfter, prepareStartup, restoreSession } from "@/startup";
 import { StartupErrorScreen, classifyStartupError } from "@/startup-error";
 
@@ -32,7 +33,14 @@ async function main(): Promise<void> {
     //    needs longer (no cache: the network decides), the first frame shows
     //    the loading screen, as the redirect rule says, and the restore goes
     //    on behind it.
-    await prepareStartup(scope, () => restoreSession(scope.profile, frameAfter(FRAME_MS)));
+    await prepareStartup(scope, () =>
+      restoreSession(scope.profile, { deadline: frameAfter(FRAME_MS) }),
+    );
+    // The theme's tokens go on the document while it is still empty: settling
+    // them (before their transitions are switched on) then costs nothing,
+    // where done by the root it would compute the whole first screen's styles.
+    registerThemeProperties();
+    applyTheme(scope.theme.theme, document.documentElement);
     // 10. The app root, committed at once so it is in the coming frame.
     flushSync(() =>
       root.render(

@@ -30,20 +30,50 @@ async function setUp() {
 }
 
 describe("restoreSession", () => {
+  it("starts the refresh of a restored session through its schedule, and only for that session", async () => {
+    const { storageService } = await setUp();
+    await storageService.saveToken("gho_cached");
+    await storageService.saveUser(user());
+    const asked: string[] = [];
+    const gh = heldGithub(new Promise<void>(() => {}));
+    const counting = { ...gh, getUser: (token: string) => (asked.push(token), gh.getUser(token)) };
+    const restore = async (profile: ProfileNotifier) => {
+      let due: (() => void) | undefined;
+      await restoreSession(profile, {
+        deadline: new Promise<void>(() => {}),
+        startRefresh: (run) => (due = run),
+      });
+      return () => due?.();
+    };
+
+    const first = new ProfileNotifier(counting, storageService, () => {});
+    const refresh = await restore(first);
+    expect(asked).toEqual([]);
+    refresh();
+    expect(asked).toEqual(["gho_cached"]);
+
+    // Signed out before the refresh came due: no request with the old token.
+    const second = new ProfileNotifier(counting, storageService, () => {});
+    const late = await restore(second);
+    await second.logout();
+    late();
+    expect(asked).toEqual(["gho_cached"]);
+  });
+
   it("resolves with the cached home in place, before the deadline", async () => {
     const { storageService, profile } = await setUp();
     await storageService.saveToken("gho_cached");
     await storageService.saveUser(user({ name: "缓存用户" }));
     const never = new Promise<void>(() => {});
 
-    await restoreSession(profile, never);
+    await restoreSession(profile, { deadline: never, startRefresh: (run) => run() });
     expect(profile.state.isLoading).toBe(false);
     expect(profile.state.user?.name).toBe("缓存用户");
   });
 
   it("resolves signed out without a token, before the deadline", async () => {
     const { profile } = await setUp();
-    await restoreSession(profile, new Promise<void>(() => {}));
+    await restoreSession(profile, { deadline: new Promise<void>(() => {}) });
     expect([profile.state.isLoading, profile.state.token]).toEqual([false, undefined]);
   });
 
@@ -51,7 +81,7 @@ describe("restoreSession", () => {
     const { storageService, profile, network } = await setUp();
     await storageService.saveToken("gho_no_cache");
     const deadline = deferred();
-    const restored = restoreSession(profile, deadline.promise);
+    const restored = restoreSession(profile, { deadline: deadline.promise });
     deadline.resolve();
     await restored;
     // The loading screen shows meanwhile.

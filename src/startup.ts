@@ -3,6 +3,7 @@
 // start-up with its own step named, so the screen can say what went wrong
 // in words that fit the platform (closing other tabs helps a browser whose
 // IndexedDB another tab holds; on the phone it means nothing).
+import { afterNextPaint } from "@/common/utils/after-paint";
 import { reportError } from "@/common/utils/error-report";
 import type { AppScope } from "@/core/app-scope";
 import type { ProfileNotifier } from "@/core/profile-notifier";
@@ -67,16 +68,25 @@ export async function prepareStartup(
   await alongside;
 }
 
+export interface RestoreTiming {
+  /** When waiting for the restore ends at the latest. */
+  readonly deadline: Promise<void>;
+  /** Starts the silent refresh of a restored session; by default after the next paint. */
+  readonly startRefresh?: (refresh: () => void) => void;
+}
+
 /**
  * Starts restoring the session (local work: the token and the cache) and
  * resolves as soon as it knows what the first screen is: the sign-in screen
  * or the cached home. When that takes until `deadline` (a token without a
  * readable cache needs the network), it resolves then, and the loading
- * screen is what the first frame shows; the restore goes on regardless.
+ * screen is what the first frame shows; the restore goes on regardless. The
+ * network refresh of a cached session waits for the first paint: sending
+ * it costs the main thread time that frame needs.
  */
 export function restoreSession(
   profile: Pick<ProfileNotifier, "init" | "store">,
-  deadline: Promise<void>,
+  { deadline, startRefresh = (refresh) => void afterNextPaint(refresh) }: RestoreTiming,
 ): Promise<void> {
   const settled = new Promise<void>((resolve) => {
     const unsubscribe = profile.store.subscribe((state) => {
@@ -85,7 +95,9 @@ export function restoreSession(
       resolve();
     });
   });
-  profile.init().catch((error: unknown) => reportError(error, "the session could not be restored"));
+  profile
+    .init(startRefresh)
+    .catch((error: unknown) => reportError(error, "the session could not be restored"));
   return Promise.race([settled, deadline]);
 }
 

@@ -204,9 +204,11 @@ export class ProfileNotifier {
   /**
    * Restores the session at start-up; runs once. The token and the cache
    * are read side by side (both are local; the cache counts only with a
-   * token), and a readable cache goes on screen in one state change.
+   * token), and a readable cache goes on screen in one state change. The
+   * silent refresh that follows starts through `startRefresh` (at once by
+   * default).
    */
-  async init(): Promise<void> {
+  async init(startRefresh: (refresh: () => void) => void = (refresh) => refresh()): Promise<void> {
     const [token, cache] = await Promise.all([this._readToken(), this._readCache()]);
     if (token === undefined) {
       this.state = this.state.copyWith({ isLoading: false });
@@ -222,7 +224,12 @@ export class ProfileNotifier {
         isLoading: false,
       });
       this._fetchedAt = cache.syncTimes;
-      void this.silentLogin(token);
+      // Start-up lets the cached home's first frame go first; a sign-out or
+      // sign-in before then leaves the refresh out.
+      const session = this._loginSession;
+      startRefresh(() => {
+        if (this._loginSession === session) void this.silentLogin(token);
+      });
       return;
     }
     this.state = this.state.copyWith({ token });

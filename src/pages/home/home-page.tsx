@@ -12,15 +12,7 @@ import {
   TelescopeIcon,
   type Icon,
 } from "@primer/octicons-react";
-import {
-  type CSSProperties,
-  type ReactNode,
-  Suspense,
-  lazy,
-  useCallback,
-  useEffect,
-  useRef,
-} from "react";
+import { type CSSProperties, type ReactNode, Suspense, lazy, useCallback, useRef } from "react";
 import { Link } from "react-router";
 import { CrossFadeSwitcher } from "@/common/widgets/cross-fade-switcher";
 import { EmptyState } from "@/common/widgets/empty-state";
@@ -42,8 +34,11 @@ import { SessionExpiredNotice } from "./session-expired-notice";
 import { UserAvatar } from "./user-avatar";
 
 // The renderer is large and only needed once a README is there.
-const loadRenderer = () => import("@/common/widgets/github-markdown/github-markdown");
-const GitHubMarkdown = lazy(() => loadRenderer().then((m) => ({ default: m.GitHubMarkdown })));
+const GitHubMarkdown = lazy(() =>
+  import("@/common/widgets/github-markdown/github-markdown").then((m) => ({
+    default: m.GitHubMarkdown,
+  })),
+);
 
 function entry(delayMs: number, durationMs: number): CSSProperties {
   return { "--entry-delay": `${delayMs}ms`, "--entry-ms": `${durationMs}ms` } as CSSProperties;
@@ -201,12 +196,9 @@ function HomeMetaSection({ user }: { user: User }): ReactNode {
 function HomeReadmeSection({ login }: { login: string }): ReactNode {
   const readme = useProfileState((s) => s.profileReadme);
   const present = hasText(readme);
-  // The README sits below the header, the tiles and the facts: it renders
-  // once they are on screen, while its renderer's code is already on the way.
+  // The README sits below the header, the tiles and the facts: it renders,
+  // and its renderer's code and styles load, once they are on screen.
   const painted = usePaintedOnce();
-  useEffect(() => {
-    if (present) void loadRenderer();
-  }, [present]);
   const pending = <div className={styles.readmePending} aria-busy="true" />;
   return (
     <section className={`${styles.readmeSection} ${styles.enter}`} style={entry(180, 260)}>
