@@ -24,16 +24,17 @@ export interface ToastHostProps {
   timers?: TimerFactory;
 }
 
-/** Draws the current toast and dismisses it after 2 s, even when it carries an action. */
+/** Draws the current toast and dismisses it after its time (2 s usually), even with an action. */
 export function ToastHost({ controller = ToastUtils, timers = systemTimers }: ToastHostProps) {
   const current = useStore(controller.store, (s) => s.current);
   const id = current?.id;
+  const durationMs = current?.durationMs ?? TOAST_DURATION_MS;
 
   useEffect(() => {
     if (id === undefined) return undefined;
-    const timer = timers.timeout(TOAST_DURATION_MS, () => controller.hide(id));
+    const timer = timers.timeout(durationMs, () => controller.hide(id));
     return () => timer.cancel();
-  }, [id, controller, timers]);
+  }, [id, durationMs, controller, timers]);
 
   const IconView = current ? ICONS[current.type] : undefined;
   return (
