@@ -19,6 +19,7 @@ const DOCS = "https://docs.github.com/rest/activity/notifications";
 
 interface InboxState {
   threads: NotificationJson[];
+  pollIntervalSeconds: number;
   /** When the inbox last changed, whole seconds (HTTP dates have no finer unit). */
   modifiedAt: number;
 }
@@ -51,6 +52,7 @@ function inboxOf(scenario: Scenario): InboxState {
     inbox = {
       threads: empty ? [] : buildNotifications(scenario.context, sourcesOf(scenario), 72, 58),
       modifiedAt: wholeSeconds(scenario.context.now),
+      pollIntervalSeconds: POLL_INTERVAL_SECONDS,
     };
     inboxes.set(scenario, inbox);
   }
@@ -65,7 +67,7 @@ function touch(inbox: InboxState): void {
 
 function pollHeaders(inbox: InboxState): Record<string, string> {
   return {
-    "x-poll-interval": String(POLL_INTERVAL_SECONDS),
+    "x-poll-interval": String(inbox.pollIntervalSeconds),
     "last-modified": new Date(inbox.modifiedAt).toUTCString(),
   };
 }
@@ -189,4 +191,11 @@ export function addNotification(
   });
   touch(inbox);
   return id;
+}
+
+/** Asks clients to poll this often from now on (the API says 60; tests want less). */
+export function setPollInterval(scenario: Scenario, seconds: number): void {
+  if (!Number.isInteger(seconds) || seconds < 1)
+    throw new RangeError("a whole number of seconds, at least 1");
+  inboxOf(scenario).pollIntervalSeconds = seconds;
 }

@@ -23,6 +23,7 @@ import { useIsShown } from "@/common/widgets/use-link-actions";
 import { useAppScope, useProfileState } from "@/core/app-scope-context";
 import type { User } from "@/models/user";
 import { useUpdateToast } from "@/pwa/use-update-toast";
+import { NotificationBell } from "@/pages/notifications/notification-bell";
 import { RoutePaths } from "@/router/paths";
 import { buildStarredValueText, formatJoinDate, hasText } from "./home-format";
 import styles from "./home-page.module.css";
@@ -94,6 +95,7 @@ function HomeHeaderCard({ user }: { user: User }): ReactNode {
           </p>
         )}
       </div>
+      <NotificationBell className={styles.tonalIconButton} />
       <Link
         to={RoutePaths.settings}
         viewTransition
