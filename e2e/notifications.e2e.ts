@@ -158,3 +158,26 @@ test("an empty inbox says so", async ({ page, github }) => {
   await expect(page.getByTestId("notifications_empty")).toContainText("没有新通知");
   await expect(page.getByTestId("notifications_mark_all")).toBeDisabled();
 });
+
+test("ten minutes with the inbox open on an unchanged inbox cost one conditional request a minute", async ({
+  page,
+  github,
+}) => {
+  // Fake time from the start (flowing as usual), so the poller's timer is the page clock's.
+  await page.clock.install();
+  await page.clock.resume();
+  await openInbox(page, github);
+  const polls = () =>
+    github.requests.filter((r) => r.path === "/notifications" && r.query.per_page === "1");
+  await expect.poll(() => polls().length).toBe(1);
+  await page.clock.pauseAt(Date.now() + 1000);
+  const start = github.requests.length;
+  for (let minute = 1; minute <= 10; minute++) {
+    await page.clock.runFor(60_000);
+    await expect.poll(() => github.requests.length - start).toBe(minute);
+  }
+  const during = github.requests.slice(start);
+  console.log(`requests in ten minutes with the inbox open: ${during.length}`);
+  expect(during.every((r) => r.path === "/notifications" && r.query.per_page === "1")).toBe(true);
+  expect(await rows(page).count()).toBe(50);
+});
