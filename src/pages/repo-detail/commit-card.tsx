@@ -16,7 +16,7 @@ import {
   shortSha,
 } from "./commit-rules";
 import styles from "./commits-tab.module.css";
-import { textField } from "./json-fields";
+import { textField } from "@/common/utils/json-fields";
 
 export const LONG_PRESS_MS = 500;
 const MOVE_SLOP_PX = 10;

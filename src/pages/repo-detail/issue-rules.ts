@@ -1,6 +1,6 @@
 import { type JsonObject, isJsonObject } from "@/common/utils/json-reader";
 import { WEB_BASE_URL } from "@/services/base-urls";
-import { hasValue, intField, objectField, textField } from "./json-fields";
+import { hasValue, intField, objectField, textField } from "@/common/utils/json-fields";
 
 export interface Rgb {
   readonly r: number;
