@@ -5,7 +5,12 @@ export type Fault =
   | { kind: "status"; status: number; body?: unknown }
   | { kind: "delay"; ms: number }
   | { kind: "malformed" }
-  | { kind: "drop" };
+  /**
+   * Destroys the socket without answering. With `afterHandling` the request
+   * is handled first (a comment is created), as when a connection breaks
+   * after the server got the request.
+   */
+  | { kind: "drop"; afterHandling?: boolean };
 
 export interface FaultOptions {
   method?: string;
@@ -46,7 +51,8 @@ export function validateFault(value: unknown): Fault {
     case "malformed":
       return { kind: "malformed" };
     case "drop":
-      return { kind: "drop" };
+      if (fault.afterHandling !== undefined && typeof fault.afterHandling !== "boolean") break;
+      return fault.afterHandling ? { kind: "drop", afterHandling: true } : { kind: "drop" };
   }
   throw new TypeError(`not a fault: ${JSON.stringify(value)}`);
 }
