@@ -114,6 +114,7 @@ describe("StorageService", () => {
       "user_repos",
       "user_starred",
       "user_readme",
+      "comment_drafts",
     ]);
     expect(await storage.getToken()).toBeUndefined();
     expect(await storage.getUser()).toBeUndefined();

@@ -11,6 +11,8 @@ export const StorageKeys = {
   repos: "user_repos",
   starred: "user_starred",
   readme: "user_readme",
+  /** Comment drafts of every thread (see comment-drafts.ts); removed with the rest at sign-out. */
+  drafts: "comment_drafts",
 } as const;
 
 /**
