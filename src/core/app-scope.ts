@@ -31,7 +31,9 @@ import type { SecureStorage } from "@/services/platform/secure-storage";
 import { selectedPlatform } from "@/services/platform/select";
 import type { SystemBars } from "@/services/platform/system-bars";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
-import { StorageService } from "@/services/storage-service";
+import { CommentDraftStore } from "@/services/comment-drafts";
+import { AUTH_BOX, StorageService } from "@/services/storage-service";
+import { ThreadsService } from "@/services/threads-service";
 import { ThemeNotifier } from "@/theme/theme-notifier";
 import { type ProfileGithubApi, ProfileNotifier } from "./profile-notifier";
 
@@ -57,6 +59,10 @@ export interface AppScope extends PlatformParts {
   readonly githubApi: GithubApi;
   /** The REST client. Tests may pass anything that makes the profile calls. */
   readonly githubService: GithubService;
+  /** Issues, pull requests and their comments. */
+  readonly threads: ThreadsService;
+  /** Comment drafts per thread, in the encrypted box. */
+  readonly commentDrafts: CommentDraftStore;
   readonly navigationExtras: NavigationExtras;
   readonly theme: ThemeNotifier;
   readonly profile: ProfileNotifier;
@@ -73,6 +79,8 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly storageService?: StorageService;
   readonly githubApi?: GithubApi;
   readonly githubService?: GithubService;
+  readonly threads?: ThreadsService;
+  readonly commentDrafts?: CommentDraftStore;
   /** Replaces only what the profile container calls, for tests of the session. */
   readonly profileGithubApi?: ProfileGithubApi;
   readonly signInHandOver?: SignInHandOver;
@@ -113,6 +121,14 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
   const githubApi = overrides.githubApi ?? new GithubApi();
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
+  const threads = overrides.threads ?? new ThreadsService(githubApi);
+  const commentDrafts =
+    overrides.commentDrafts ??
+    new CommentDraftStore(async () => {
+      const box = platform.boxStore.openedBox(AUTH_BOX);
+      if (!box) throw new Error(`box "${AUTH_BOX}" is not open`);
+      return box;
+    }, clock);
 
   // Containers.
   const theme = new ThemeNotifier();
@@ -152,6 +168,8 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     storageService,
     githubApi,
     githubService,
+    threads,
+    commentDrafts,
     navigationExtras: new NavigationExtras(),
     theme,
     profile,

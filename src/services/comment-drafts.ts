@@ -56,8 +56,9 @@ export class CommentDraftStore {
     private readonly clock: Clock,
   ) {}
 
-  /** The draft of a thread, or undefined. Never rejects. */
+  /** The draft of a thread, or undefined; sees every write given before. Never rejects. */
   async read(key: string): Promise<string | undefined> {
+    await this.queue;
     try {
       return (await this.drafts()).get(key)?.text;
     } catch {

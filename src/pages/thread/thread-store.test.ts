@@ -1,0 +1,143 @@
+import { describe, expect, it } from "vitest";
+import { type Deferred, deferred, flushMicrotasks } from "@/common/utils/deferred";
+import { type PullFacts, type Thread, type ThreadComment, readThread } from "@/models/thread";
+import type { ApiResult } from "@/services/result";
+import { NO_TOKEN, ThreadController, type ThreadNotice } from "./thread-store";
+
+const thread = (extra: Record<string, unknown> = {}): Thread =>
+  readThread({ number: 5, title: "t", comments: 2, ...extra }, true);
+const facts = { head: "f", base: "main" } as PullFacts;
+const comments = (n: number): ThreadComment[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    author: undefined,
+    association: "",
+    createdAt: "",
+    bodyHtml: "",
+    body: undefined,
+    reactions: [],
+    htmlUrl: "",
+  }));
+
+interface Calls {
+  thread: Deferred<ApiResult<Thread>>[];
+  pull: Deferred<ApiResult<PullFacts>>[];
+  comments: Deferred<ApiResult<ThreadComment[]>>[];
+}
+
+function setUp(options: { pull?: boolean; token?: string | undefined; initial?: Thread } = {}) {
+  const calls: Calls = { thread: [], pull: [], comments: [] };
+  const notices: ThreadNotice[] = [];
+  const take = <T>(list: Deferred<T>[]) => {
+    const d = deferred<T>();
+    list.push(d);
+    return d.promise;
+  };
+  const controller = new ThreadController(
+    () => ({
+      getThread: () => take(calls.thread),
+      getPullFacts: () => take(calls.pull),
+      getComments: () => take(calls.comments),
+    }),
+    { owner: "o", repo: "r", number: 5 },
+    () => ("token" in options ? options.token : "t"),
+    options.pull ?? false,
+    options.initial,
+    (notice) => notices.push(notice),
+  );
+  return { controller, calls, notices };
+}
+
+describe("ThreadController", () => {
+  it("shows the opener's record at once and loads thread, facts and comments together", async () => {
+    const initial = thread({ title: "from the row" });
+    const { controller, calls } = setUp({ pull: true, initial });
+    expect(controller.state.thread?.title).toBe("from the row");
+    const done = controller.start();
+    expect([calls.thread.length, calls.pull.length, calls.comments.length]).toEqual([1, 1, 1]);
+    calls.comments[0]?.resolve({ data: comments(3) });
+    calls.pull[0]?.resolve({ data: facts });
+    calls.thread[0]?.resolve({ data: thread({ title: "loaded" }) });
+    await done;
+    expect(controller.state).toMatchObject({
+      loaded: true,
+      pull: facts,
+      thread: { title: "loaded" },
+    });
+    expect(controller.state.firstComments).toHaveLength(3);
+  });
+
+  it("loads the facts afterwards when an issue address turns out to be a pull request", async () => {
+    const { controller, calls } = setUp({ pull: false });
+    const done = controller.start();
+    expect(calls.pull).toHaveLength(0);
+    calls.thread[0]?.resolve({ data: thread({ pull_request: {} }) });
+    calls.comments[0]?.resolve({ data: [] });
+    await flushMicrotasks();
+    expect(calls.pull).toHaveLength(1);
+    calls.pull[0]?.resolve({ data: facts });
+    await done;
+    expect(controller.state.pull).toBe(facts);
+  });
+
+  it("keeps what is shown when a refresh fails, and says so once", async () => {
+    const { controller, calls, notices } = setUp();
+    const first = controller.start();
+    calls.thread[0]?.resolve({ data: thread() });
+    calls.comments[0]?.resolve({ data: comments(2) });
+    await first;
+    const refresh = controller.refresh();
+    calls.thread[1]?.resolve({ error: "网络连接不稳定 🌊" });
+    calls.comments[1]?.resolve({ error: "网络连接不稳定 🌊" });
+    await refresh;
+    expect(controller.state).toMatchObject({ loaded: true, loadError: undefined });
+    expect(controller.state.firstComments).toHaveLength(2);
+    expect(notices).toEqual([{ kind: "refreshFailed", message: "刷新失败：网络连接不稳定 🌊" }]);
+  });
+
+  it("switches to the deleted state when a refresh answers 410", async () => {
+    const { controller, calls } = setUp({ initial: thread() });
+    const done = controller.refresh();
+    calls.thread[0]?.resolve({ error: "这个讨论已被删除", status: 410 });
+    calls.comments[0]?.resolve({ error: "这个讨论已被删除", status: 410 });
+    await done;
+    expect(controller.state.loadError).toEqual({ message: "这个讨论已被删除", status: 410 });
+  });
+
+  it("drops answers of a load that a refresh overtook", async () => {
+    const { controller, calls } = setUp();
+    const first = controller.start();
+    const second = controller.refresh();
+    calls.thread[1]?.resolve({ data: thread({ title: "new" }) });
+    calls.comments[1]?.resolve({ data: comments(1) });
+    await second;
+    calls.thread[0]?.resolve({ data: thread({ title: "old" }) });
+    calls.comments[0]?.resolve({ data: comments(5) });
+    await first;
+    expect(controller.state.thread?.title).toBe("new");
+    expect(controller.state.firstComments).toHaveLength(1);
+  });
+
+  it("fails the first load without a token", async () => {
+    const { controller, calls } = setUp({ token: undefined });
+    await controller.start();
+    expect(calls.thread).toHaveLength(0);
+    expect(controller.state.loadError).toEqual({ message: NO_TOKEN, status: undefined });
+  });
+
+  it("adds a written comment once and counts it", () => {
+    const { controller } = setUp({ initial: thread() });
+    const [c] = comments(1);
+    controller.addWritten(c!);
+    controller.addWritten(c!);
+    expect(controller.state.written).toHaveLength(1);
+    expect(controller.state.thread?.commentCount).toBe(3);
+  });
+
+  it("turns a failed further page into a throw for the paged list", async () => {
+    const { controller, calls } = setUp();
+    const page = controller.commentsPage(2);
+    calls.comments[0]?.resolve({ error: "服务器开小差了 (502) 🤯" });
+    await expect(page).rejects.toThrow("服务器开小差了 (502) 🤯");
+  });
+});

@@ -1,0 +1,207 @@
+// The thread screen's data: the issue view, the pull request's facts and the
+// first page of comments, loaded together; refresh; comments written here.
+// Plain TS so it runs without React.
+//
+// Every load takes the current generation; a refresh bumps it, so an answer
+// of an earlier load never overwrites what a later one brought.
+import { createStore, type StoreApi } from "zustand/vanilla";
+import type { PullFacts, Thread, ThreadComment } from "@/models/thread";
+import type { ApiResult } from "@/services/result";
+import type { ThreadRef, ThreadsService } from "@/services/threads-service";
+
+export type ThreadsApi = Pick<ThreadsService, "getThread" | "getPullFacts" | "getComments">;
+
+export const NO_TOKEN = "登录已失效，请重新登录";
+
+export interface LoadFailure {
+  readonly message: string;
+  readonly status: number | undefined;
+}
+
+export interface ThreadViewState {
+  /** From the opener's row at first, then from the issue view. */
+  readonly thread: Thread | undefined;
+  /** The issue view has answered at least once. */
+  readonly loaded: boolean;
+  /** The last load of the issue view failed (the thread may still show an earlier one). */
+  readonly loadError: LoadFailure | undefined;
+  readonly pull: PullFacts | undefined;
+  readonly pullError: string | undefined;
+  /** The first page of comments; undefined until it arrived. */
+  readonly firstComments: readonly ThreadComment[] | undefined;
+  readonly commentsError: string | undefined;
+  /** Comments written on this screen, oldest first. */
+  readonly written: readonly ThreadComment[];
+}
+
+export type ThreadNotice = { readonly kind: "refreshFailed"; readonly message: string };
+
+/** Whether a failure means the thread is gone for good (deleted, or not there at all). */
+export function isGone(failure: LoadFailure | undefined): boolean {
+  return failure?.status === 410 || failure?.status === 404;
+}
+
+export class ThreadController {
+  readonly store: StoreApi<ThreadViewState>;
+  private generation = 0;
+  private shown = true;
+
+  constructor(
+    private readonly api: () => ThreadsApi,
+    private readonly ref: ThreadRef,
+    /** Read at each request. */
+    private readonly token: () => string | undefined,
+    /** Whether the address names a pull request; its facts load beside the issue view. */
+    private readonly addressIsPull: boolean,
+    initial: Thread | undefined,
+    private readonly notify: (notice: ThreadNotice) => void,
+  ) {
+    this.store = createStore<ThreadViewState>(() => ({
+      thread: initial,
+      loaded: false,
+      loadError: undefined,
+      pull: undefined,
+      pullError: undefined,
+      firstComments: undefined,
+      commentsError: undefined,
+      written: [],
+    }));
+  }
+
+  get state(): ThreadViewState {
+    return this.store.getState();
+  }
+
+  private current(generation: number): boolean {
+    return this.shown && generation === this.generation;
+  }
+
+  /** First load: everything at once. */
+  start(): Promise<void> {
+    return this.load(false);
+  }
+
+  /** Pull-to-refresh: failures keep what is shown and are reported as a toast. */
+  refresh(): Promise<void> {
+    return this.load(true);
+  }
+
+  /** "重试" of the failure view. */
+  retry(): Promise<void> {
+    this.store.setState({ loadError: undefined });
+    return this.load(false);
+  }
+
+  private async load(refreshing: boolean): Promise<void> {
+    const generation = ++this.generation;
+    const token = this.token();
+    if (token === undefined) {
+      if (refreshing) this.notify({ kind: "refreshFailed", message: NO_TOKEN });
+      else this.store.setState({ loadError: { message: NO_TOKEN, status: undefined } });
+      return;
+    }
+    const api = this.api();
+    const failures: string[] = [];
+    const pullFirst = this.addressIsPull ? this.loadPull(generation, token, refreshing) : undefined;
+    const comments = this.loadComments(generation, token, refreshing).then((error) => {
+      if (error !== undefined) failures.push(error);
+    });
+    const result = await guarded(api.getThread(this.ref, token));
+    if (!this.current(generation)) return;
+    if (result.data) {
+      this.store.setState({ thread: result.data, loaded: true, loadError: undefined });
+      // An issue address that turns out to be a pull request gets its facts now.
+      if (result.data.isPull && pullFirst === undefined) {
+        await this.loadPull(generation, token, refreshing);
+      }
+    } else {
+      const failure = { message: result.error ?? "", status: result.status };
+      if (!refreshing || isGone(failure)) this.store.setState({ loadError: failure });
+      else failures.unshift(failure.message);
+    }
+    await Promise.all([pullFirst, comments]);
+    if (refreshing && failures.length > 0 && this.current(generation)) {
+      this.notify({ kind: "refreshFailed", message: `刷新失败：${failures[0]}` });
+    }
+  }
+
+  private async loadPull(generation: number, token: string, refreshing: boolean): Promise<void> {
+    const result = await guarded(this.api().getPullFacts(this.ref, token));
+    if (!this.current(generation)) return;
+    if (result.data) this.store.setState({ pull: result.data, pullError: undefined });
+    // A refresh that fails keeps the facts shown; only a first failure says so.
+    else if (!refreshing || this.state.pull === undefined) {
+      this.store.setState({ pullError: result.error ?? "" });
+    }
+  }
+
+  /** Resolves with the error of a failed refresh, for the one toast. */
+  private async loadComments(
+    generation: number,
+    token: string,
+    refreshing: boolean,
+  ): Promise<string | undefined> {
+    const result = await guarded(this.api().getComments(this.ref, token, 1));
+    if (!this.current(generation)) return undefined;
+    if (result.data) {
+      this.store.setState({ firstComments: result.data, commentsError: undefined });
+      return undefined;
+    }
+    const error = result.error ?? "";
+    if (refreshing && this.state.firstComments !== undefined) return error;
+    this.store.setState({ commentsError: error });
+    return undefined;
+  }
+
+  /** "重试" of the pull request's facts. */
+  async retryPull(): Promise<void> {
+    const token = this.token();
+    if (token === undefined) return;
+    this.store.setState({ pullError: undefined });
+    await this.loadPull(this.generation, token, false);
+  }
+
+  /** "重试" of the first comment page. */
+  async retryComments(): Promise<void> {
+    const token = this.token();
+    if (token === undefined) {
+      this.store.setState({ commentsError: NO_TOKEN });
+      return;
+    }
+    this.store.setState({ commentsError: undefined });
+    await this.loadComments(this.generation, token, false);
+  }
+
+  /** A further page for the paged list; throws on failure, as it expects. */
+  async commentsPage(page: number): Promise<ReadonlyArray<ThreadComment>> {
+    const token = this.token();
+    if (token === undefined) throw new Error(NO_TOKEN);
+    const result = await this.api().getComments(this.ref, token, page);
+    if (result.data) return result.data;
+    throw new Error(result.error ?? "未获取到评论");
+  }
+
+  /** A comment the server now has, shown at once at the end. */
+  addWritten(comment: ThreadComment): void {
+    const { thread, written } = this.state;
+    if (comment.id !== 0 && written.some((c) => c.id === comment.id)) return;
+    this.store.setState({
+      written: [...written, comment],
+      thread: thread && { ...thread, commentCount: thread.commentCount + 1 },
+    });
+  }
+
+  /** The screen has gone: answers still in flight are dropped. */
+  dispose(): void {
+    this.shown = false;
+  }
+}
+
+/** A call that throws instead of answering becomes a failure value. */
+async function guarded<T>(call: Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+  try {
+    return await call;
+  } catch {
+    return { error: "未知错误" };
+  }
+}
