@@ -7,8 +7,11 @@ export type Fault =
   | { kind: "malformed" }
   /**
    * Destroys the socket without answering. With `afterHandling` the request
-   * is handled first (a comment is created), as when a connection breaks
-   * after the server got the request.
+   * is handled first (a comment is created) and the answer breaks off after
+   * its first bytes, as when a connection fails after the server took the
+   * request. (A browser sends a request again by itself when a connection
+   * closes before any answer, so a plain drop of a POST may reach the route
+   * on that second try.)
    */
   | { kind: "drop"; afterHandling?: boolean };
 

@@ -237,6 +237,11 @@ export class FakeGithubServer {
     if (terminal?.kind === "drop") {
       if (terminal.afterHandling && segments !== undefined) {
         this.route(req, method, segments, query, url, body);
+        // A few bytes of the answer, then the end: a browser retries a request
+        // whose connection closed before any answer (it takes the socket for a
+        // stale keep-alive one), which would send the request a second time.
+        req.socket.end("HTTP/1.1 2");
+        return;
       }
       req.socket.destroy();
       return;

@@ -6,12 +6,7 @@ import type { ThreadComment } from "@/models/thread";
 import { CommentDraftStore } from "@/services/comment-drafts";
 import type { ApiResult } from "@/services/result";
 import type { PostCommentResult } from "@/services/threads-service";
-import {
-  COULD_NOT_CONFIRM,
-  CommentComposer,
-  DRAFT_SAVE_DELAY_MS,
-  MAY_HAVE_POSTED,
-} from "./comment-composer";
+import { COULD_NOT_CONFIRM, CommentComposer, MAY_HAVE_POSTED } from "./comment-composer";
 
 const KEY = "o/r#1";
 const REF = { owner: "o", repo: "r", number: 1 };
@@ -58,7 +53,6 @@ async function setUp(options: { token?: string | undefined } = {}) {
     knownIds: () => new Set([7]),
     onPosted: (c) => posted.push(c),
     clock: time,
-    timers: time,
   });
   return {
     composer,
@@ -75,11 +69,11 @@ async function setUp(options: { token?: string | undefined } = {}) {
 }
 
 describe("CommentComposer", () => {
-  it("keeps the draft after a pause in typing and puts it back in a new field", async () => {
-    const { composer, drafts, time } = await setUp();
+  it("keeps the draft as it is typed and puts it back in a new field", async () => {
+    const { composer, drafts } = await setUp();
+    composer.edit("草");
     composer.edit("草稿");
-    expect(await drafts.read(KEY)).toBeUndefined();
-    time.advance(DRAFT_SAVE_DELAY_MS);
+    await composer.flush();
     expect(await drafts.read(KEY)).toBe("草稿");
 
     const again = await setUp();
@@ -88,11 +82,25 @@ describe("CommentComposer", () => {
     expect(again.composer.state.text).toBe("留着的草稿");
   });
 
-  it("writes the draft at once when the screen goes", async () => {
+  it("finishes writing the draft after the screen has gone", async () => {
     const { composer, drafts } = await setUp();
     composer.edit("离开前");
     composer.dispose();
     expect(await drafts.read(KEY)).toBe("离开前");
+  });
+
+  it("writes changes that come during a write once it ends, the last one winning", async () => {
+    const { composer, drafts } = await setUp();
+    const written: string[] = [];
+    const write = drafts.write.bind(drafts);
+    drafts.write = (key, text) => {
+      written.push(text);
+      return write(key, text);
+    };
+    for (const text of ["a", "ab", "abc", "abcd"]) composer.edit(text);
+    await composer.flush();
+    expect(written).toEqual(["a", "abcd"]);
+    expect(await drafts.read(KEY)).toBe("abcd");
   });
 
   it("does not replace what the user typed with a draft that loads late", async () => {

@@ -4,16 +4,13 @@
 // comment may have arrived: before anything is sent again, the thread's
 // newest comments are read to see whether it is there.
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { Debouncer } from "@/common/utils/debouncer";
-import type { Clock, TimerFactory } from "@/core/time";
+import type { Clock } from "@/core/time";
 import type { ThreadComment } from "@/models/thread";
 import type { CommentDraftStore } from "@/services/comment-drafts";
 import type { ThreadRef, ThreadsService } from "@/services/threads-service";
 
 export type ComposerApi = Pick<ThreadsService, "postComment" | "getCommentsSince">;
 
-/** Typing pauses this long before the draft is written. */
-export const DRAFT_SAVE_DELAY_MS = 400;
 /**
  * How far before the send the "did it arrive?" check looks, for a device
  * clock behind the server's.
@@ -46,7 +43,6 @@ export interface ComposerDeps {
   readonly knownIds: () => ReadonlySet<number>;
   readonly onPosted: (comment: ThreadComment) => void;
   readonly clock: Clock;
-  readonly timers: TimerFactory;
 }
 
 /** A send whose answer never came. */
@@ -66,14 +62,14 @@ export class CommentComposer {
     phase: "idle",
     notice: undefined,
   }));
-  private readonly saver: Debouncer;
   private unconfirmed: Unconfirmed | undefined;
   private edited = false;
   private shown = true;
+  /** The draft write running now, and whether the text changed since it began. */
+  private saving: Promise<void> | undefined;
+  private dirty = false;
 
-  constructor(private readonly deps: ComposerDeps) {
-    this.saver = new Debouncer(DRAFT_SAVE_DELAY_MS, deps.timers);
-  }
+  constructor(private readonly deps: ComposerDeps) {}
 
   get state(): ComposerState {
     return this.store.getState();
@@ -104,14 +100,30 @@ export class CommentComposer {
         ? { phase: "idle" as const, notice: undefined }
         : {}),
     });
-    this.saver.run(() => void this.deps.drafts.write(this.deps.draftKey, text));
+    this.save();
   }
 
-  /** Writes the pending draft now (leaving the screen, the page hiding). */
-  flush(): Promise<void> {
-    this.saver.dispose();
-    if (!this.edited) return Promise.resolve();
-    return this.deps.drafts.write(this.deps.draftKey, this.state.text);
+  /**
+   * Writes the field to the draft store on every change, with no delay: an
+   * app killed right after typing keeps nearly everything. Changes that come
+   * while a write runs are written together once it ends.
+   */
+  private save(): void {
+    this.dirty = true;
+    if (this.saving) return;
+    const loop = async () => {
+      while (this.dirty) {
+        this.dirty = false;
+        await this.deps.drafts.write(this.deps.draftKey, this.state.text);
+      }
+      this.saving = undefined;
+    };
+    this.saving = loop();
+  }
+
+  /** Resolves once every change so far is in the draft store. */
+  async flush(): Promise<void> {
+    while (this.saving) await this.saving;
   }
 
   /** "发送", and "重试" after a failure. */
@@ -195,9 +207,9 @@ export class CommentComposer {
   }
 
   private async finish(): Promise<void> {
-    this.saver.dispose();
     this.edited = false;
     this.store.setState({ text: "", phase: "idle", notice: undefined });
+    await this.flush();
     await this.deps.drafts.remove(this.deps.draftKey);
   }
 
@@ -205,9 +217,8 @@ export class CommentComposer {
     this.store.setState({ phase: "failed", notice });
   }
 
-  /** The screen has gone: the draft is written now. */
+  /** The screen has gone; a draft write still running finishes by itself. */
   dispose(): void {
-    void this.flush();
     this.shown = false;
   }
 }

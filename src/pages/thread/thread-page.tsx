@@ -119,23 +119,13 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
         knownIds: () => knownIds.current,
         onPosted: (comment) => controller.addWritten(comment),
         clock: scope.clock,
-        timers: scope.timers,
       }),
   );
 
   useEffect(() => {
     void controller.start();
     void composer.load();
-    // A reload or the app going away must not lose what was typed since the last save.
-    const flush = () => void composer.flush();
-    const onVisibility = () => {
-      if (document.visibilityState === "hidden") flush();
-    };
-    window.addEventListener("pagehide", flush);
-    document.addEventListener("visibilitychange", onVisibility);
     return () => {
-      window.removeEventListener("pagehide", flush);
-      document.removeEventListener("visibilitychange", onVisibility);
       controller.dispose();
       composer.dispose();
     };
@@ -144,7 +134,9 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
   const scrollRef = useRef<HTMLDivElement>(null);
   const onScroll = useNearEnd(
     scrollRef,
-    state.firstComments !== undefined,
+    // Not before the first page is laid out: the near-end check would see the
+    // short page of the skeleton and ask for page 2 at once.
+    paged.state.items.length > 0,
     () => paged.controller.nearEnd(),
     paged.state.items.length,
   );
@@ -258,7 +250,8 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
                   createdAt={thread?.createdAt ?? ""}
                   bodyHtml={state.loaded ? (thread?.bodyHtml ?? "") : undefined}
                   reactions={state.loaded ? (thread?.reactions ?? []) : []}
-                  threadAuthor={thread?.author?.login}
+                  // The description is the author's by definition; "作者" marks comments.
+                  threadAuthor={undefined}
                   source={source}
                   placeholder={
                     loadError ? (
