@@ -121,7 +121,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
   const githubApi = overrides.githubApi ?? new GithubApi();
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
-  const threads = overrides.threads ?? new ThreadsService(githubApi);
+  const threads = overrides.threads ?? new ThreadsService(githubApi, clock);
   const commentDrafts =
     overrides.commentDrafts ??
     new CommentDraftStore(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type FakeGithub, startFakeGithub } from "../../tools/fake-github/index.ts";
 import { GithubApi } from "./github-api";
-import { COMMENT_MESSAGES, ThreadsService } from "./threads-service";
+import { COMMENT_MESSAGES, PRELOAD_TTL_MS, ThreadsService } from "./threads-service";
 
 let github: FakeGithub;
 let threads: ThreadsService;
@@ -92,6 +92,25 @@ describe("ThreadsService against the stand-in", () => {
     const result = await threads.postComment(ref(71), token, "断线");
     expect(result).toEqual({ kind: "unknown", message: "网络连接不稳定 🌊" });
     expect((await threads.getComments(ref(71), token, 1)).data).toHaveLength(arrived);
+  });
+
+  it("keeps a preload for its thread and token only, until dropped or old", async () => {
+    let now = 0;
+    const service = new ThreadsService(new GithubApi({ baseUrl: github.url }), { now: () => now });
+    service.preload(ref(75), token);
+    const taken = service.preloadedFor(ref(75), token);
+    expect((await taken?.thread)?.data?.number).toBe(75);
+    expect((await taken?.comments)?.data).toHaveLength(30);
+    expect(service.preloadedFor({ owner: "velloran", repo: "TESSARY", number: 75 }, token)).toBe(
+      taken,
+    );
+    expect(service.preloadedFor(ref(74), token)).toBeUndefined();
+    expect(service.preloadedFor(ref(75), "another token")).toBeUndefined();
+    now = PRELOAD_TTL_MS + 1;
+    expect(service.preloadedFor(ref(75), token)).toBeUndefined();
+    now = 0;
+    service.dropPreloaded(ref(75));
+    expect(service.preloadedFor(ref(75), token)).toBeUndefined();
   });
 
   it("searches issues or pull requests with the kind qualifier added", async () => {

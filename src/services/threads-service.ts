@@ -11,6 +11,7 @@ import {
   readThread,
 } from "@/models/thread";
 import { type GithubApi, HTML_ACCEPT, type StatusMessages, failureOf } from "@/services/github-api";
+import { type Clock, systemClock } from "@/core/time";
 import { type HttpResponse, pathSegment } from "@/services/http-client";
 import type { ApiResult } from "@/services/result";
 
@@ -96,8 +97,55 @@ export function refusalMessage(
   }
 }
 
+/** How long a preloaded answer waits for its screen to take it. */
+export const PRELOAD_TTL_MS = 10_000;
+
+interface Preloaded {
+  readonly key: string;
+  readonly token: string;
+  readonly at: number;
+  readonly thread: Promise<ApiResult<Thread>>;
+  readonly comments: Promise<ApiResult<ThreadComment[]>>;
+}
+
+function refKey({ owner, repo, number }: ThreadRef): string {
+  return `${owner.toLowerCase()}/${repo.toLowerCase()}#${number}`;
+}
+
 export class ThreadsService {
-  constructor(private readonly api: GithubApi) {}
+  /** At most one: the thread whose row was tapped last. */
+  private preloaded: Preloaded | undefined;
+
+  constructor(
+    private readonly api: GithubApi,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /**
+   * Starts a thread's first two requests when its row is tapped, so they run
+   * while its screen is being built; the screen takes them over.
+   */
+  preload(ref: ThreadRef, token: string): void {
+    this.preloaded = {
+      key: refKey(ref),
+      token,
+      at: this.clock.now(),
+      thread: this.getThread(ref, token),
+      comments: this.getComments(ref, token, 1),
+    };
+  }
+
+  /** The preloaded requests of this thread and token; undefined when there are none (or old). */
+  preloadedFor(ref: ThreadRef, token: string): Pick<Preloaded, "thread" | "comments"> | undefined {
+    const preloaded = this.preloaded;
+    if (!preloaded || preloaded.key !== refKey(ref) || preloaded.token !== token) return undefined;
+    return this.clock.now() - preloaded.at <= PRELOAD_TTL_MS ? preloaded : undefined;
+  }
+
+  /** The screen has taken the preloaded requests over; a later screen asks afresh. */
+  dropPreloaded(ref: ThreadRef): void {
+    if (this.preloaded?.key === refKey(ref)) this.preloaded = undefined;
+  }
 
   /** The issue view of an issue or pull request, with its body rendered. */
   getThread(ref: ThreadRef, token: string): Promise<ApiResult<Thread>> {

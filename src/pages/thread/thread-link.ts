@@ -5,6 +5,7 @@ import { useCallback } from "react";
 import { type JsonObject, isJsonObject } from "@/common/utils/json-reader";
 import { hasValue, intField, objectField, textField } from "@/common/utils/json-fields";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
+import { useAppScope } from "@/core/app-scope-context";
 import { type GithubAddress, addressFromGithubUrl } from "@/router/github-address";
 import { useOpenAddress } from "@/router/navigation";
 
@@ -76,16 +77,19 @@ export function threadAddressOf(row: JsonObject, source?: RowSource): ThreadAddr
 export function useOpenThread(): (row: JsonObject, source?: RowSource) => void {
   const open = useOpenAddress();
   const links = useLinkActions();
+  const { threads, profile } = useAppScope();
   return useCallback(
     (row: JsonObject, source?: RowSource) => {
       const address = threadAddressOf(row, source);
       if (address) {
+        const token = profile.state.token;
+        if (token !== undefined) threads.preload(address, token);
         const extra: ThreadRowExtra = { kind: "threadRow", row };
         open(address, extra);
       } else {
         void links.openExternalUrl(textField(row, "html_url"));
       }
     },
-    [open, links],
+    [open, links, threads, profile],
   );
 }

@@ -9,7 +9,15 @@ import {
   SyncIcon,
   TrashIcon,
 } from "@primer/octicons-react";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useStore } from "zustand";
 import { intField } from "@/common/utils/json-fields";
 import { browserShareSheet, shareLink } from "@/common/utils/share-link";
@@ -101,7 +109,13 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
     hasMoreAfter: (page) => page.length >= COMMENTS_PAGE_SIZE,
     onRefresh: () => controller.refresh(),
   });
-  const comments = shownComments(paged.state.items, state.written);
+  const comments = useMemo(
+    () => shownComments(paged.state.items, state.written),
+    [paged.state.items, state.written],
+  );
+  // A page of comments is thirty rendered documents: they render after the
+  // header and the description are on screen, and give way to input.
+  const deferredComments = useDeferredValue(comments);
   const knownIds = useRef<ReadonlySet<number>>(new Set());
   useLayoutEffect(() => {
     knownIds.current = new Set(comments.map((comment) => comment.id));
@@ -134,9 +148,10 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
   const scrollRef = useRef<HTMLDivElement>(null);
   const onScroll = useNearEnd(
     scrollRef,
-    // Not before the first page is laid out: the near-end check would see the
-    // short page of the skeleton and ask for page 2 at once.
-    paged.state.items.length > 0,
+    // Not before the first page is on screen: the near-end check would see the
+    // short page of the skeleton (or of the comments still deferred) and ask
+    // for page 2 at once.
+    paged.state.items.length > 0 && deferredComments === comments,
     () => paged.controller.nearEnd(),
     paged.state.items.length,
   );
@@ -306,7 +321,7 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
                   </div>
                 ) : (
                   <div data-testid="comment_list">
-                    {comments.map((comment, index) => (
+                    {deferredComments.map((comment, index) => (
                       <CommentCard
                         key={comment.id === 0 ? `at-${index}` : comment.id}
                         author={comment.author}

@@ -25,9 +25,22 @@ interface Calls {
   comments: Deferred<ApiResult<ThreadComment[]>>[];
 }
 
-function setUp(options: { pull?: boolean; token?: string | undefined; initial?: Thread } = {}) {
+interface Preload {
+  thread: Promise<ApiResult<Thread>>;
+  comments: Promise<ApiResult<ThreadComment[]>>;
+}
+
+function setUp(
+  options: {
+    pull?: boolean;
+    token?: string | undefined;
+    initial?: Thread;
+    preload?: Preload;
+  } = {},
+) {
   const calls: Calls = { thread: [], pull: [], comments: [] };
   const notices: ThreadNotice[] = [];
+  let dropped = 0;
   const take = <T>(list: Deferred<T>[]) => {
     const d = deferred<T>();
     list.push(d);
@@ -38,6 +51,10 @@ function setUp(options: { pull?: boolean; token?: string | undefined; initial?: 
       getThread: () => take(calls.thread),
       getPullFacts: () => take(calls.pull),
       getComments: () => take(calls.comments),
+      preloadedFor: () => options.preload,
+      dropPreloaded: () => {
+        dropped += 1;
+      },
     }),
     { owner: "o", repo: "r", number: 5 },
     () => ("token" in options ? options.token : "t"),
@@ -45,7 +62,7 @@ function setUp(options: { pull?: boolean; token?: string | undefined; initial?: 
     options.initial,
     (notice) => notices.push(notice),
   );
-  return { controller, calls, notices };
+  return { controller, calls, notices, dropped: () => dropped };
 }
 
 describe("ThreadController", () => {
@@ -65,6 +82,22 @@ describe("ThreadController", () => {
       thread: { title: "loaded" },
     });
     expect(controller.state.firstComments).toHaveLength(3);
+  });
+
+  it("takes over the requests the row's tap started, and shows their answers before it starts", async () => {
+    const thread = deferred<ApiResult<Thread>>();
+    const page = deferred<ApiResult<ThreadComment[]>>();
+    const { controller, calls, dropped } = setUp({
+      preload: { thread: thread.promise, comments: page.promise },
+    });
+    thread.resolve({ data: readThread({ number: 5, title: "early" }, true) });
+    page.resolve({ data: comments(2) });
+    await flushMicrotasks();
+    expect(controller.state).toMatchObject({ loaded: true, thread: { title: "early" } });
+    expect(controller.state.firstComments).toHaveLength(2);
+    await controller.start();
+    expect([calls.thread.length, calls.comments.length]).toEqual([0, 0]);
+    expect(dropped()).toBe(1);
   });
 
   it("loads the facts afterwards when an issue address turns out to be a pull request", async () => {

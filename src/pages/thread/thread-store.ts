@@ -9,7 +9,12 @@ import type { PullFacts, Thread, ThreadComment } from "@/models/thread";
 import type { ApiResult } from "@/services/result";
 import type { ThreadRef, ThreadsService } from "@/services/threads-service";
 
-export type ThreadsApi = Pick<ThreadsService, "getThread" | "getPullFacts" | "getComments">;
+export type ThreadsApi = Pick<
+  ThreadsService,
+  "getThread" | "getPullFacts" | "getComments" | "preloadedFor" | "dropPreloaded"
+>;
+
+type Preloaded = NonNullable<ReturnType<ThreadsApi["preloadedFor"]>>;
 
 export const NO_TOKEN = "登录已失效，请重新登录";
 
@@ -45,6 +50,8 @@ export class ThreadController {
   readonly store: StoreApi<ThreadViewState>;
   private generation = 0;
   private shown = true;
+  /** The requests the row's tap started, if any. */
+  private readonly preloaded: Preloaded | undefined;
 
   constructor(
     private readonly api: () => ThreadsApi,
@@ -66,6 +73,27 @@ export class ThreadController {
       commentsError: undefined,
       written: [],
     }));
+    const current = this.token();
+    this.preloaded = current === undefined ? undefined : api().preloadedFor(ref, current);
+    // Answers that come while the screen is still being built go straight
+    // into its state, so the first frame of the screen can already show them.
+    // Nothing is sent here; a refresh (a newer load) makes them stale.
+    this.preloaded?.thread.then(
+      (result) => {
+        if (this.generation <= 1 && result.data) {
+          this.store.setState({ thread: result.data, loaded: true, loadError: undefined });
+        }
+      },
+      () => undefined,
+    );
+    this.preloaded?.comments.then(
+      (result) => {
+        if (this.generation <= 1 && result.data) {
+          this.store.setState({ firstComments: result.data, commentsError: undefined });
+        }
+      },
+      () => undefined,
+    );
   }
 
   get state(): ThreadViewState {
@@ -101,12 +129,17 @@ export class ThreadController {
       return;
     }
     const api = this.api();
+    // The row's tap may have started the first two requests already.
+    const preloaded = refreshing ? undefined : this.preloaded;
+    api.dropPreloaded(this.ref);
     const failures: string[] = [];
     const pullFirst = this.addressIsPull ? this.loadPull(generation, token, refreshing) : undefined;
-    const comments = this.loadComments(generation, token, refreshing).then((error) => {
-      if (error !== undefined) failures.push(error);
-    });
-    const result = await guarded(api.getThread(this.ref, token));
+    const comments = this.loadComments(generation, token, refreshing, preloaded?.comments).then(
+      (error) => {
+        if (error !== undefined) failures.push(error);
+      },
+    );
+    const result = await guarded(preloaded?.thread ?? api.getThread(this.ref, token));
     if (!this.current(generation)) return;
     if (result.data) {
       this.store.setState({ thread: result.data, loaded: true, loadError: undefined });
@@ -140,8 +173,9 @@ export class ThreadController {
     generation: number,
     token: string,
     refreshing: boolean,
+    preloaded?: Promise<ApiResult<ThreadComment[]>>,
   ): Promise<string | undefined> {
-    const result = await guarded(this.api().getComments(this.ref, token, 1));
+    const result = await guarded(preloaded ?? this.api().getComments(this.ref, token, 1));
     if (!this.current(generation)) return undefined;
     if (result.data) {
       this.store.setState({ firstComments: result.data, commentsError: undefined });
