@@ -322,12 +322,13 @@ test.describe("threads", () => {
       .toBe(3);
 
     await page.getByTestId("search_results_scroll").evaluate((el) => el.scrollTo(0, 0));
-    const first = results.getByTestId("pr_card").first();
-    await expect(first.getByTestId("item_repo")).toHaveText("Velloran/tessary");
-    const number = (await first.getByTestId("item_number").textContent())?.slice(1) ?? "";
-    await first.getByRole("button").click();
-    await expect(page).toHaveURL(new RegExp(`/github/Velloran/tessary/pull/${number}$`));
-    await expect(page.getByTestId("thread_title")).toContainText(`#${number}`);
+    const newest = results
+      .getByTestId("pr_card")
+      .filter({ has: page.getByTestId("item_number").getByText("#73", { exact: true }) });
+    await expect(newest.getByTestId("item_repo")).toHaveText("Velloran/tessary");
+    await newest.getByRole("button").click();
+    await expect(page).toHaveURL(/\/github\/Velloran\/tessary\/pull\/73$/);
+    await expect(page.getByTestId("thread_title")).toContainText("#73");
     await page.goBack();
     await expect(page.getByTestId("search_page")).toBeVisible();
   });
