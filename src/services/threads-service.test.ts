@@ -85,6 +85,25 @@ describe("ThreadsService against the stand-in", () => {
   });
 
   it.each([
+    ["a spent rate limit", { "x-ratelimit-remaining": "0", "x-ratelimit-reset": "4102444800" }],
+    ["an expired sign-in", undefined],
+  ])("leaves %s to the general message", async (what, headers) => {
+    const status = headers ? 403 : 401;
+    github.fault(
+      COMMENTS,
+      { kind: "status", status, ...(headers ? { headers } : {}) },
+      {
+        method: "POST",
+        times: 1,
+      },
+    );
+    const result = await threads.postComment(ref(71), token, "x");
+    expect(result).toMatchObject({ kind: "refused", status });
+    const message = result.kind === "refused" ? result.message : "";
+    expect(message).toMatch(what === "a spent rate limit" ? /^请求过于频繁/ : /^登录已失效/);
+  });
+
+  it.each([
     ["dropped before the server got it", { kind: "drop" } as const, 0],
     ["dropped after the server took it", { kind: "drop", afterHandling: true } as const, 1],
   ])("reports a connection %s as unknown", async (_what, fault, arrived) => {

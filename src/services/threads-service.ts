@@ -10,9 +10,14 @@ import {
   readPullFacts,
   readThread,
 } from "@/models/thread";
-import { type GithubApi, HTML_ACCEPT, type StatusMessages, failureOf } from "@/services/github-api";
 import { type Clock, systemClock } from "@/core/time";
-import { type HttpResponse, pathSegment } from "@/services/http-client";
+import {
+  type GithubApi,
+  HTML_ACCEPT,
+  type StatusMessages,
+  rateLimitResumesAt,
+} from "@/services/github-api";
+import { type HttpFailure, type HttpResponse, pathSegment } from "@/services/http-client";
 import type { ApiResult } from "@/services/result";
 
 export const COMMENTS_PAGE_SIZE = 30;
@@ -72,17 +77,18 @@ function messageOf(body: unknown): string {
   return [message, ...details].join(" ");
 }
 
-/** Why the server refused a comment, in the user's words; undefined for the general message. */
+/**
+ * Why the server refused a comment, in the user's words; undefined where the
+ * general message says it better (a rate limit, an expired sign-in, 5xx).
+ */
 export function refusalMessage(
-  status: number,
-  body: unknown,
-  headers: Headers,
+  failure: Extract<HttpFailure, { kind: "badStatus" }>,
+  nowMs: number,
 ): string | undefined {
-  const text = messageOf(body).toLowerCase();
-  switch (status) {
+  if (failure.status === 401 || rateLimitResumesAt(failure, nowMs) !== undefined) return undefined;
+  const text = messageOf(failure.body).toLowerCase();
+  switch (failure.status) {
     case 403:
-      // A spent rate limit is a 403 too; the general message covers it.
-      if (headers.get("x-ratelimit-remaining") === "0") return undefined;
       return text.includes("locked") ? COMMENT_MESSAGES.locked : COMMENT_MESSAGES.forbidden;
     case 404:
       return COMMENT_MESSAGES.notFound;
@@ -224,13 +230,16 @@ export class ThreadsService {
       case "malformedBody":
         return { kind: "unknown", message: "评论已发送，但没有收到完整的回复" };
       case "badStatus": {
-        const own = refusalMessage(answer.status, answer.body, answer.headers);
-        const general = failureOf(answer);
-        return { kind: "refused", message: own ?? general.error ?? "", status: answer.status };
+        const own = refusalMessage(answer, this.clock.now());
+        const general = this.api.failure(answer).error ?? "";
+        return { kind: "refused", message: own ?? general, status: answer.status };
       }
+      case "invalidRequest":
+        // Refused before anything was sent.
+        return { kind: "refused", message: this.api.failure(answer).error ?? "" };
       case "connectionTimeout":
       case "other":
-        return { kind: "unknown", message: failureOf(answer).error ?? "" };
+        return { kind: "unknown", message: this.api.failure(answer).error ?? "" };
     }
   }
 

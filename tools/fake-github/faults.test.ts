@@ -52,6 +52,7 @@ describe("FaultTable", () => {
 
   it.each([
     [{ kind: "status", status: 42 }],
+    [{ kind: "status", status: 403, headers: { "retry-after": 60 } }],
     [{ kind: "delay", ms: -1 }],
     [{ kind: "explode" }],
     [{ kind: "drop", afterHandling: "yes" }],
