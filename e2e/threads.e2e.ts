@@ -128,6 +128,14 @@ test.describe("threads", () => {
     await expect(page.getByTestId("pr_merge_state")).toHaveText("草稿，还不能合并");
     await expect(comments(page)).toHaveCount(3);
 
+    // A commenter's name opens their screen.
+    const commenter = comments(page).first().getByTestId("comment_author");
+    const login = (await commenter.textContent()) ?? "";
+    await commenter.click();
+    await expect(page).toHaveURL(new RegExp(`/github/${login.replace(/[[\]]/g, "\\$&")}$`));
+    await page.goBack();
+    await expect(page.getByTestId("thread_page")).toBeVisible();
+
     for (const [number, status, merge] of [
       [61, "open", "可以合并，没有冲突"],
       [56, "open", "存在冲突，无法自动合并"],
@@ -151,6 +159,16 @@ test.describe("threads", () => {
     await expect(send).toBeDisabled();
     await field(page).fill("   ");
     await expect(send).toBeDisabled();
+
+    // The field grows with its lines up to a limit, then scrolls.
+    const oneLine = (await field(page).boundingBox())?.height ?? 0;
+    await field(page).fill("1\n2\n3");
+    const threeLines = (await field(page).boundingBox())?.height ?? 0;
+    await field(page).fill(Array.from({ length: 20 }, (_, i) => `第 ${i} 行`).join("\n"));
+    const many = (await field(page).boundingBox())?.height ?? 0;
+    expect(threeLines).toBeGreaterThan(oneLine + 20);
+    expect(many).toBeGreaterThan(threeLines);
+    expect(many).toBeLessThanOrEqual(160);
 
     const text = "第一行\n\n  第二行，`代码` 和 <b>标签</b>";
     await field(page).fill(text);
@@ -358,8 +376,13 @@ test.describe("threads", () => {
       await expect(page.getByTestId("thread_milestone")).toHaveText("v1.5");
       await shot(page, `issue-${theme}`);
       await expectNoSeriousAxeFindings(page);
-      const width = await page.evaluate(() => document.documentElement.scrollWidth);
-      expect(width).toBeLessThanOrEqual(390);
+      for (const viewport of [390, 360]) {
+        await page.setViewportSize({ width: viewport, height: 780 });
+        const width = await page.evaluate(() => document.documentElement.scrollWidth);
+        expect(width).toBeLessThanOrEqual(viewport);
+        await expect(page.getByTestId("comment_send")).toBeInViewport({ ratio: 1 });
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
 
       await goInApp(page, "/github/Velloran/tessary/pull/61");
       await expect(page.getByTestId("pr_merge_state")).toBeVisible();
