@@ -22,13 +22,12 @@ function ScopeSwitch({
   onChoose: (scopeId: string) => void;
 }): ReactNode {
   return (
-    <div className={searchStyles.scopes} role="radiogroup" aria-label="搜索范围">
+    <div className={searchStyles.scopes} role="group" aria-label="搜索范围">
       {SEARCH_SCOPES.map((scope) => (
         <button
           key={scope.id}
           type="button"
-          role="radio"
-          aria-checked={scope.id === chosen}
+          aria-pressed={scope.id === chosen}
           className={searchStyles.scope}
           onClick={() => onChoose(scope.id)}
           data-testid={`search_scope_${scope.id}`}
