@@ -82,11 +82,14 @@ describe("CommentComposer", () => {
     expect(again.composer.state.text).toBe("留着的草稿");
   });
 
-  it("finishes writing the draft after the screen has gone", async () => {
+  it("puts the draft in once, not again for a field kept across a visit", async () => {
     const { composer, drafts } = await setUp();
-    composer.edit("离开前");
-    composer.dispose();
-    expect(await drafts.read(KEY)).toBe("离开前");
+    await drafts.write(KEY, "草稿");
+    await composer.load();
+    composer.edit("草稿，改过");
+    await composer.flush();
+    await composer.load();
+    expect(composer.state.text).toBe("草稿，改过");
   });
 
   it("writes changes that come during a write once it ends, the last one winning", async () => {

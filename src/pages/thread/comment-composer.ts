@@ -64,7 +64,7 @@ export class CommentComposer {
   }));
   private unconfirmed: Unconfirmed | undefined;
   private edited = false;
-  private shown = true;
+  private loaded = false;
   /** The draft write running now, and whether the text changed since it began. */
   private saving: Promise<void> | undefined;
   private dirty = false;
@@ -84,10 +84,15 @@ export class CommentComposer {
     return !this.busy && this.state.text.trim() !== "";
   }
 
-  /** Puts the saved draft in the field, unless the user has typed already. */
+  /**
+   * Puts the saved draft in the field, once: unless the user has typed
+   * already, and not again for a field kept in memory across a visit.
+   */
   async load(): Promise<void> {
+    if (this.loaded) return;
+    this.loaded = true;
     const draft = await this.deps.drafts.read(this.deps.draftKey);
-    if (this.shown && !this.edited && draft !== undefined) this.store.setState({ text: draft });
+    if (!this.edited && draft !== undefined) this.store.setState({ text: draft });
   }
 
   edit(text: string): void {
@@ -215,10 +220,5 @@ export class CommentComposer {
 
   private fail(notice: string): void {
     this.store.setState({ phase: "failed", notice });
-  }
-
-  /** The screen has gone; a draft write still running finishes by itself. */
-  dispose(): void {
-    this.shown = false;
   }
 }

@@ -139,10 +139,8 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
   useEffect(() => {
     void controller.start();
     void composer.load();
-    return () => {
-      controller.dispose();
-      composer.dispose();
-    };
+    // A draft write still running when the screen goes finishes by itself.
+    return () => controller.detach();
   }, [controller, composer]);
 
   const scrollRef = useRef<HTMLDivElement>(null);

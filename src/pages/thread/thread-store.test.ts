@@ -151,6 +151,23 @@ describe("ThreadController", () => {
     expect(controller.state.firstComments).toHaveLength(1);
   });
 
+  it("loads once: a screen that comes back keeps what it had, and a refresh away tells nothing", async () => {
+    const { controller, calls, notices } = setUp();
+    const first = controller.start();
+    calls.thread[0]?.resolve({ data: thread() });
+    calls.comments[0]?.resolve({ data: comments(1) });
+    await first;
+    controller.detach();
+    const refresh = controller.refresh();
+    calls.thread[1]?.resolve({ error: "x" });
+    calls.comments[1]?.resolve({ data: comments(4) });
+    await refresh;
+    expect(notices).toEqual([]);
+    expect(controller.state.firstComments).toHaveLength(4);
+    await controller.start();
+    expect(calls.thread).toHaveLength(2);
+  });
+
   it("fails the first load without a token", async () => {
     const { controller, calls } = setUp({ token: undefined });
     await controller.start();

@@ -49,7 +49,9 @@ export function isGone(failure: LoadFailure | undefined): boolean {
 export class ThreadController {
   readonly store: StoreApi<ThreadViewState>;
   private generation = 0;
-  private shown = true;
+  /** The screen is on show; only then are failures told (toasts). */
+  private attached = false;
+  private started = false;
   /** The requests the row's tap started, if any. */
   private readonly preloaded: Preloaded | undefined;
 
@@ -100,12 +102,23 @@ export class ThreadController {
     return this.store.getState();
   }
 
+  /**
+   * Answers of an older load are dropped. Answers that come while the screen
+   * is away still land: a screen kept for its history entry shows them when
+   * the user comes back.
+   */
   private current(generation: number): boolean {
-    return this.shown && generation === this.generation;
+    return generation === this.generation;
   }
 
-  /** First load: everything at once. */
+  /**
+   * The screen is on show. The first time, everything loads at once; a
+   * screen that comes back (kept for its history entry) keeps what it had.
+   */
   start(): Promise<void> {
+    this.attached = true;
+    if (this.started) return Promise.resolve();
+    this.started = true;
     return this.load(false);
   }
 
@@ -124,7 +137,7 @@ export class ThreadController {
     const generation = ++this.generation;
     const token = this.token();
     if (token === undefined) {
-      if (refreshing) this.notify({ kind: "refreshFailed", message: NO_TOKEN });
+      if (refreshing) this.tell({ kind: "refreshFailed", message: NO_TOKEN });
       else this.store.setState({ loadError: { message: NO_TOKEN, status: undefined } });
       return;
     }
@@ -154,7 +167,7 @@ export class ThreadController {
     }
     await Promise.all([pullFirst, comments]);
     if (refreshing && failures.length > 0 && this.current(generation)) {
-      this.notify({ kind: "refreshFailed", message: `刷新失败：${failures[0]}` });
+      this.tell({ kind: "refreshFailed", message: `刷新失败：${failures[0]}` });
     }
   }
 
@@ -225,9 +238,13 @@ export class ThreadController {
     });
   }
 
-  /** The screen has gone: answers still in flight are dropped. */
-  dispose(): void {
-    this.shown = false;
+  private tell(notice: ThreadNotice): void {
+    if (this.attached) this.notify(notice);
+  }
+
+  /** The screen has gone (for now): nothing more is told. */
+  detach(): void {
+    this.attached = false;
   }
 }
 
