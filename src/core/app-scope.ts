@@ -16,6 +16,7 @@ import { ExploreNotifier } from "@/core/explore-notifier";
 import { type Clock, type TimerFactory, systemClock, systemTimers } from "@/core/time";
 import { VersionCheckNotifier } from "@/core/version-check-notifier";
 import { NavigationExtras } from "@/router/repo-detail-args";
+import { ScreenMemory } from "@/router/screen-memory";
 import {
   type DeviceFlowTransport,
   type GithubAuthGateway,
@@ -23,11 +24,14 @@ import {
 } from "@/services/github-auth-service";
 import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
+import { RepoService } from "@/services/repo-service";
 import type { AppInfo } from "@/services/platform/app-info";
 import type { AppLifecycle } from "@/services/platform/app-lifecycle";
 import type { BoxStore } from "@/services/platform/box-store";
+import type { NavigationHooks } from "@/services/platform/navigation-hooks";
 import type { ClipboardWriter } from "@/services/platform/clipboard";
 import type { SecureStorage } from "@/services/platform/secure-storage";
+import type { ShareSheet } from "@/services/platform/share-sheet";
 import { selectedPlatform } from "@/services/platform/select";
 import type { SystemBars } from "@/services/platform/system-bars";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
@@ -49,6 +53,9 @@ export interface PlatformParts {
   readonly systemBars: SystemBars;
   readonly lifecycle: AppLifecycle;
   readonly appInfo: AppInfo;
+  /** The hardware back button and links the system hands over; started by the app root. */
+  readonly navigationHooks: NavigationHooks;
+  readonly shareSheet: ShareSheet;
 }
 
 export interface AppScope extends PlatformParts {
@@ -63,7 +70,11 @@ export interface AppScope extends PlatformParts {
   readonly threads: ThreadsService;
   /** Comment drafts per thread, in the encrypted box. */
   readonly commentDrafts: CommentDraftStore;
+  /** A repository by name, for screens opened by address. */
+  readonly repoService: RepoService;
   readonly navigationExtras: NavigationExtras;
+  /** What screens kept per history entry (data, scroll), so back shows them as left. */
+  readonly screenMemory: ScreenMemory;
   readonly theme: ThemeNotifier;
   readonly profile: ProfileNotifier;
   readonly signInHandOver: SignInHandOver;
@@ -81,6 +92,7 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly githubService?: GithubService;
   readonly threads?: ThreadsService;
   readonly commentDrafts?: CommentDraftStore;
+  readonly repoService?: RepoService;
   /** Replaces only what the profile container calls, for tests of the session. */
   readonly profileGithubApi?: ProfileGithubApi;
   readonly signInHandOver?: SignInHandOver;
@@ -108,6 +120,8 @@ function platformParts(overrides: AppScopeOverrides): PlatformParts {
     systemBars: overrides.systemBars ?? defaults.systemBars(),
     lifecycle: overrides.lifecycle ?? defaults.lifecycle(),
     appInfo: overrides.appInfo ?? defaults.appInfo(),
+    navigationHooks: overrides.navigationHooks ?? defaults.navigationHooks(),
+    shareSheet: overrides.shareSheet ?? defaults.shareSheet(),
   };
 }
 
@@ -129,6 +143,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
       if (!box) throw new Error(`box "${AUTH_BOX}" is not open`);
       return box;
     }, clock);
+  const repoService = overrides.repoService ?? new RepoService(githubApi);
 
   // Containers.
   const theme = new ThemeNotifier();
@@ -164,6 +179,17 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     fetchLatestRelease: () => githubService.getLatestRelease(profile.state.token),
   });
 
+  // What screens and history entries keep belongs to the session (it holds
+  // private data, and "/repo" arguments hold the token): a sign-out drops it.
+  const navigationExtras = new NavigationExtras();
+  const screenMemory = new ScreenMemory();
+  profile.store.subscribe((state, previous) => {
+    if (previous.token !== undefined && state.token === undefined) {
+      navigationExtras.clear();
+      screenMemory.clear();
+    }
+  });
+
   return {
     ...platform,
     clock,
@@ -173,7 +199,9 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     githubService,
     threads,
     commentDrafts,
-    navigationExtras: new NavigationExtras(),
+    repoService,
+    navigationExtras,
+    screenMemory,
     theme,
     profile,
     signInHandOver,

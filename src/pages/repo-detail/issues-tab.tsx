@@ -9,6 +9,7 @@ import { useOpenThread } from "@/pages/thread/thread-link";
 import type { ApiResult } from "@/services/result";
 import { IssueCard, PrCard } from "./issue-card";
 import { compareUrl, issuesHaveMoreAfter, newIssueUrl, pullsHaveMoreAfter } from "./issue-rules";
+import { TabFailure } from "./tab-failure";
 
 type JsonList = ReadonlyArray<JsonObject>;
 
@@ -16,6 +17,8 @@ export interface ItemsTabProps {
   repo: Repo;
   token: string;
   items: JsonList;
+  /** Set when the first page could not be loaded. */
+  error?: string | undefined;
   onRefresh: () => Promise<void>;
   active: boolean;
 }
@@ -35,6 +38,8 @@ interface ItemsTabKind {
   threadKind: "issue" | "pull";
   fetch: (tab: ItemsTabProps, page: number) => Promise<ApiResult<JsonList>>;
   missing: string;
+  /** The failure view when the first page could not be loaded. */
+  failed: { title: string; testId: string };
   hasMoreAfter: typeof issuesHaveMoreAfter;
   Card: typeof IssueCard;
   empty: {
@@ -52,7 +57,7 @@ interface ItemsTabKind {
 function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
   const links = useLinkActions();
   const openThread = useOpenThread();
-  const { repo, items, onRefresh, active } = tab;
+  const { repo, items, error, onRefresh, active } = tab;
   const { empty, Card } = kind;
   return (
     <PaginatedTabListView<JsonObject>
@@ -69,14 +74,23 @@ function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
         />
       )}
       emptyState={
-        <EmptyState
-          icon={empty.icon}
-          title={empty.title}
-          message={empty.message}
-          actionLabel={empty.actionLabel}
-          onAction={() => void links.openExternalUrl(empty.url(repo))}
-          testId={empty.testId}
-        />
+        error !== undefined ? (
+          <TabFailure
+            title={kind.failed.title}
+            message={error}
+            onRetry={onRefresh}
+            testId={kind.failed.testId}
+          />
+        ) : (
+          <EmptyState
+            icon={empty.icon}
+            title={empty.title}
+            message={empty.message}
+            actionLabel={empty.actionLabel}
+            onAction={() => void links.openExternalUrl(empty.url(repo))}
+            testId={empty.testId}
+          />
+        )
       }
       onRefresh={onRefresh}
       active={active}
@@ -91,6 +105,7 @@ export function IssuesTab(props: ItemsTabProps) {
     threadKind: "issue",
     fetch: ({ repo, token }, page) => githubService.getIssues(repo.owner, repo.name, token, page),
     missing: "未获取到 Issues 数据",
+    failed: { title: "Issues 加载失败", testId: "issues_error" },
     hasMoreAfter: issuesHaveMoreAfter,
     Card: IssueCard,
     empty: {
@@ -113,6 +128,7 @@ export function PullRequestsTab(props: ItemsTabProps) {
     fetch: ({ repo, token }, page) =>
       githubService.getPullRequests(repo.owner, repo.name, token, page),
     missing: "未获取到 Pull Requests 数据",
+    failed: { title: "Pull Requests 加载失败", testId: "pulls_error" },
     hasMoreAfter: pullsHaveMoreAfter,
     Card: PrCard,
     empty: {

@@ -20,7 +20,6 @@ import {
 } from "react";
 import { useStore } from "zustand";
 import { intField } from "@/common/utils/json-fields";
-import { browserShareSheet, shareLink } from "@/common/utils/share-link";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PagedListFooter } from "@/common/widgets/paged-list-footer";
 import { useNearEnd, usePagedList } from "@/common/widgets/paginated-tab-list-view";
@@ -29,7 +28,7 @@ import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { SkeletonLoader, SkeletonType } from "@/common/widgets/skeleton-loader";
 import { TitleBar, TitleBarButton, useBackOrHome } from "@/common/widgets/title-bar";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
-import { useIsShown, useLinkActions } from "@/common/widgets/use-link-actions";
+import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
 import { type Thread, type ThreadComment, readThread } from "@/models/thread";
 import { githubUrlOf } from "@/router/github-address";
@@ -56,16 +55,14 @@ function rowThread(extra: ThreadRowExtra | undefined, number: number): Thread | 
 }
 
 function TitleActions({ address, title }: { address: ThreadAddress; title: string }) {
-  const { clipboard } = useAppScope();
   const links = useLinkActions();
-  const isShown = useIsShown();
   const url = githubUrlOf(address);
   return (
     <>
       <TitleBarButton
         label="在浏览器打开"
         icon={LinkExternalIcon}
-        onClick={() => void links.openExternalUrl(url)}
+        onClick={() => void links.openInBrowser(url)}
         testId="thread_open_browser"
       />
       <TitleBarButton
@@ -77,7 +74,7 @@ function TitleActions({ address, title }: { address: ThreadAddress; title: strin
       <TitleBarButton
         label="分享"
         icon={ShareAndroidIcon}
-        onClick={() => void shareLink({ title, url }, browserShareSheet(), clipboard, { isShown })}
+        onClick={() => void links.shareLink(title, url, "已复制链接")}
         testId="thread_share"
       />
     </>
