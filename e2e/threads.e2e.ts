@@ -113,6 +113,31 @@ test.describe("threads", () => {
     await expect(page.getByTestId("repo_page")).toBeVisible();
   });
 
+  test("back from a commenter's screen, the thread is as it was left: pages, scroll, draft", async ({
+    page,
+    github,
+  }) => {
+    await openThread(page, github, 75);
+    await expect(comments(page)).toHaveCount(30);
+    await scrollToEnd(page);
+    await expect(comments(page)).toHaveCount(60);
+    await field(page).fill("写到一半");
+    const card = comments(page).nth(40);
+    await card.scrollIntoViewIfNeeded();
+    const top = await scroll(page).evaluate((el) => el.scrollTop);
+    const requests = github.requests.length;
+    await card.getByTestId("comment_author").click();
+    await expect(page).not.toHaveURL(/issues\/75$/);
+    await page.goBack();
+    await expect(comments(page)).toHaveCount(60);
+    await expect.poll(() => scroll(page).evaluate((el) => el.scrollTop)).toBe(top);
+    await expect(field(page)).toHaveValue("写到一半");
+    // Nothing was loaded again.
+    expect(github.requests.slice(requests).filter((r) => r.path.includes("/issues/75"))).toEqual(
+      [],
+    );
+  });
+
   test("a pull request card opens with branches, size and merge state; the PR facts by number", async ({
     page,
     github,

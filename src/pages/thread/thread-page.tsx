@@ -9,20 +9,12 @@ import {
   SyncIcon,
   TrashIcon,
 } from "@primer/octicons-react";
-import {
-  type ReactNode,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { intField } from "@/common/utils/json-fields";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PagedListFooter } from "@/common/widgets/paged-list-footer";
-import { useNearEnd, usePagedList } from "@/common/widgets/paginated-tab-list-view";
+import { useNearEnd } from "@/common/widgets/paginated-tab-list-view";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { SkeletonLoader, SkeletonType } from "@/common/widgets/skeleton-loader";
@@ -30,12 +22,12 @@ import { TitleBar, TitleBarButton, useBackOrHome } from "@/common/widgets/title-
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
-import { type Thread, type ThreadComment, readThread } from "@/models/thread";
-import { githubUrlOf } from "@/router/github-address";
+import { type Thread, readThread } from "@/models/thread";
+import { appPathOf, githubUrlOf } from "@/router/github-address";
 import type { GithubScreenProps } from "@/router/github-route";
 import { useAddressExtra } from "@/router/navigation";
+import { useEntryValue, useRestoredScroll } from "@/router/screen-memory";
 import { draftKey } from "@/services/comment-drafts";
-import { COMMENTS_PAGE_SIZE } from "@/services/threads-service";
 import { CommentCard, type MarkdownSource } from "./comment-card";
 import { CommentComposer } from "./comment-composer";
 import { CommentComposerView } from "./comment-composer-view";
@@ -46,7 +38,14 @@ import { lockText, shownComments } from "./thread-rules";
 import { CONVERSATION_LABEL, PULL_SECTIONS } from "./thread-sections";
 import { ThreadController, type ThreadNotice, isGone } from "./thread-store";
 
-const NO_COMMENTS: readonly ThreadComment[] = Object.freeze([]);
+/** What the screen keeps for its history entry. */
+class KeptThread {
+  constructor(
+    readonly path: string,
+    readonly controller: ThreadController,
+    readonly composer: CommentComposer,
+  ) {}
+}
 
 /** The opener's row, when it is this thread's. */
 function rowThread(extra: ThreadRowExtra | undefined, number: number): Thread | undefined {
@@ -88,50 +87,46 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
   const extra = useAddressExtra(isThreadRowExtra);
   const ref = { owner: address.owner, repo: address.repo, number: address.number };
 
-  const [controller] = useState(
-    () =>
-      new ThreadController(
+  // Kept for the history entry: back from a person's screen, the thread is as it was left.
+  const { controller, composer } = useEntryValue(
+    "thread",
+    (value): value is KeptThread =>
+      value instanceof KeptThread && value.path === appPathOf(address),
+    () => {
+      const made = new ThreadController(
         () => scope.threads,
         ref,
         () => scope.profile.state.token,
         address.kind === "pull",
         rowThread(extra, address.number),
         (notice: ThreadNotice) => ToastUtils.show(notice.message, ToastType.error),
-      ),
+      );
+      return new KeptThread(
+        appPathOf(address),
+        made,
+        new CommentComposer({
+          api: () => scope.threads,
+          drafts: scope.commentDrafts,
+          ref,
+          draftKey: draftKey(address.owner, address.repo, address.number),
+          token: () => scope.profile.state.token,
+          viewer: () => scope.profile.state.user?.login,
+          knownIds: () => made.knownIds(),
+          onPosted: (comment) => made.addWritten(comment),
+          clock: scope.clock,
+        }),
+      );
+    },
   );
   const state = useStore(controller.store);
-
-  const paged = usePagedList(state.firstComments ?? NO_COMMENTS, {
-    fetchPage: (page) => controller.commentsPage(page),
-    hasMoreAfter: (page) => page.length >= COMMENTS_PAGE_SIZE,
-    onRefresh: () => controller.refresh(),
-  });
+  const pages = useStore(controller.comments.store);
   const comments = useMemo(
-    () => shownComments(paged.state.items, state.written),
-    [paged.state.items, state.written],
+    () => shownComments(pages.items, state.written),
+    [pages.items, state.written],
   );
   // A page of comments is thirty rendered documents: they render after the
   // header and the description are on screen, and give way to input.
   const deferredComments = useDeferredValue(comments);
-  const knownIds = useRef<ReadonlySet<number>>(new Set());
-  useLayoutEffect(() => {
-    knownIds.current = new Set(comments.map((comment) => comment.id));
-  });
-
-  const [composer] = useState(
-    () =>
-      new CommentComposer({
-        api: () => scope.threads,
-        drafts: scope.commentDrafts,
-        ref,
-        draftKey: draftKey(address.owner, address.repo, address.number),
-        token: () => scope.profile.state.token,
-        viewer: () => scope.profile.state.user?.login,
-        knownIds: () => knownIds.current,
-        onPosted: (comment) => controller.addWritten(comment),
-        clock: scope.clock,
-      }),
-  );
 
   useEffect(() => {
     void controller.start();
@@ -141,14 +136,15 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
   }, [controller, composer]);
 
   const scrollRef = useRef<HTMLDivElement>(null);
+  useRestoredScroll(scrollRef, "thread-scroll");
   const onScroll = useNearEnd(
     scrollRef,
     // Not before the first page is on screen: the near-end check would see the
     // short page of the skeleton (or of the comments still deferred) and ask
     // for page 2 at once.
-    paged.state.items.length > 0 && deferredComments === comments,
-    () => paged.controller.nearEnd(),
-    paged.state.items.length,
+    pages.items.length > 0 && deferredComments === comments,
+    () => controller.comments.nearEnd(),
+    pages.items.length,
   );
 
   const [section, setSection] = useState<string>(() =>
@@ -203,7 +199,7 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
     return (
       <div className={styles.column}>
         <PullToRefresh
-          onRefresh={() => paged.controller.handleRefresh()}
+          onRefresh={() => controller.comments.handleRefresh()}
           scrollRef={scrollRef}
           onScroll={onScroll}
           testId="thread_scroll"
@@ -331,9 +327,9 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
                       />
                     ))}
                     <PagedListFooter
-                      loadingMore={paged.state.loadingMore}
-                      loadMoreFailed={paged.state.loadMoreFailed}
-                      onRetry={() => void paged.controller.loadMore()}
+                      loadingMore={pages.loadingMore}
+                      loadMoreFailed={pages.loadMoreFailed}
+                      onRetry={() => void controller.comments.loadMore()}
                     />
                   </div>
                 )}

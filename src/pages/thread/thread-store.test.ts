@@ -168,6 +168,25 @@ describe("ThreadController", () => {
     expect(calls.thread).toHaveLength(2);
   });
 
+  it("owns the comment pages: further pages append, and a screen that comes back keeps them", async () => {
+    const { controller, calls } = setUp();
+    const first = controller.start();
+    calls.thread[0]?.resolve({ data: thread() });
+    calls.comments[0]?.resolve({ data: comments(30) });
+    await first;
+    expect(controller.comments.state).toMatchObject({ hasMore: true, page: 1 });
+    const more = controller.comments.loadMore();
+    calls.comments[1]?.resolve({ data: comments(12) });
+    await more;
+    expect(controller.comments.state.items).toHaveLength(42);
+    expect(controller.knownIds().size).toBe(30);
+    controller.detach();
+    await controller.start();
+    expect(controller.comments.state).toMatchObject({ page: 2, hasMore: false });
+    expect(controller.comments.state.items).toHaveLength(42);
+    expect(calls.comments).toHaveLength(2);
+  });
+
   it("fails the first load without a token", async () => {
     const { controller, calls } = setUp({ token: undefined });
     await controller.start();

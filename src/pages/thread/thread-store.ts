@@ -5,9 +5,14 @@
 // Every load takes the current generation; a refresh bumps it, so an answer
 // of an earlier load never overwrites what a later one brought.
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { PagedListController } from "@/common/widgets/paginated-tab-list-view-store";
 import type { PullFacts, Thread, ThreadComment } from "@/models/thread";
 import type { ApiResult } from "@/services/result";
-import type { ThreadRef, ThreadsService } from "@/services/threads-service";
+import {
+  COMMENTS_PAGE_SIZE,
+  type ThreadRef,
+  type ThreadsService,
+} from "@/services/threads-service";
 
 export type ThreadsApi = Pick<
   ThreadsService,
@@ -48,6 +53,12 @@ export function isGone(failure: LoadFailure | undefined): boolean {
 
 export class ThreadController {
   readonly store: StoreApi<ThreadViewState>;
+  /**
+   * The comment pages: the first from the loads here, further ones fetched
+   * by the paged list as the end comes near. Owned here, so a screen kept
+   * for its history entry keeps every page it had.
+   */
+  readonly comments: PagedListController<ThreadComment>;
   private generation = 0;
   /** The screen is on show; only then are failures told (toasts). */
   private attached = false;
@@ -75,6 +86,11 @@ export class ThreadController {
       commentsError: undefined,
       written: [],
     }));
+    this.comments = new PagedListController<ThreadComment>([], {
+      fetchPage: (page) => this.commentsPage(page),
+      hasMoreAfter: (page) => page.length >= COMMENTS_PAGE_SIZE,
+      onRefresh: () => this.refresh(),
+    });
     const current = this.token();
     this.preloaded = current === undefined ? undefined : api().preloadedFor(ref, current);
     // Answers that come while the screen is still being built go straight
@@ -90,9 +106,7 @@ export class ThreadController {
     );
     this.preloaded?.comments.then(
       (result) => {
-        if (this.generation <= 1 && result.data) {
-          this.store.setState({ firstComments: result.data, commentsError: undefined });
-        }
+        if (this.generation <= 1 && result.data) this.setFirstComments(result.data);
       },
       () => undefined,
     );
@@ -117,6 +131,7 @@ export class ThreadController {
    */
   start(): Promise<void> {
     this.attached = true;
+    this.comments.attach();
     if (this.started) return Promise.resolve();
     this.started = true;
     return this.load(false);
@@ -191,13 +206,19 @@ export class ThreadController {
     const result = await guarded(preloaded ?? this.api().getComments(this.ref, token, 1));
     if (!this.current(generation)) return undefined;
     if (result.data) {
-      this.store.setState({ firstComments: result.data, commentsError: undefined });
+      this.setFirstComments(result.data);
       return undefined;
     }
     const error = result.error ?? "";
     if (refreshing && this.state.firstComments !== undefined) return error;
     this.store.setState({ commentsError: error });
     return undefined;
+  }
+
+  private setFirstComments(page: readonly ThreadComment[]): void {
+    this.store.setState({ firstComments: page, commentsError: undefined });
+    // The same list object again (the preloaded answer, taken twice) keeps the pages.
+    this.comments.reset(page);
   }
 
   /** "重试" of the pull request's facts. */
@@ -228,6 +249,13 @@ export class ThreadController {
     throw new Error(result.error ?? "未获取到评论");
   }
 
+  /** Ids of the comments on show (loaded pages and written here). */
+  knownIds(): ReadonlySet<number> {
+    const ids = new Set(this.comments.state.items.map((comment) => comment.id));
+    for (const comment of this.state.written) ids.add(comment.id);
+    return ids;
+  }
+
   /** A comment the server now has, shown at once at the end. */
   addWritten(comment: ThreadComment): void {
     const { thread, written } = this.state;
@@ -242,9 +270,10 @@ export class ThreadController {
     if (this.attached) this.notify(notice);
   }
 
-  /** The screen has gone (for now): nothing more is told. */
+  /** The screen has gone (for now): nothing more is told, a page still loading is dropped. */
   detach(): void {
     this.attached = false;
+    this.comments.dispose();
   }
 }
 
