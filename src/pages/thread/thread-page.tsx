@@ -22,7 +22,7 @@ import { TitleBar, TitleBarButton, useBackOrHome } from "@/common/widgets/title-
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
-import { type Thread, readThread } from "@/models/thread";
+import { type Thread, type ThreadComment, readThread } from "@/models/thread";
 import { appPathOf, githubUrlOf } from "@/router/github-address";
 import type { GithubScreenProps } from "@/router/github-route";
 import { useAddressExtra } from "@/router/navigation";
@@ -37,6 +37,8 @@ import styles from "./thread-page.module.css";
 import { lockText, shownComments } from "./thread-rules";
 import { CONVERSATION_LABEL, PULL_SECTIONS } from "./thread-sections";
 import { ThreadController, type ThreadNotice, isGone } from "./thread-store";
+
+const NO_COMMENTS: readonly ThreadComment[] = Object.freeze([]);
 
 /** What the screen keeps for its history entry. */
 class KeptThread {
@@ -125,8 +127,10 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
     [pages.items, state.written],
   );
   // A page of comments is thirty rendered documents: they render after the
-  // header and the description are on screen, and give way to input.
-  const deferredComments = useDeferredValue(comments);
+  // header and the description are on screen, and give way to input. The
+  // initial value matters: comments that arrived before the screen's first
+  // render would otherwise be built in it, holding back the first frame.
+  const deferredComments = useDeferredValue(comments, NO_COMMENTS);
 
   useEffect(() => {
     void controller.start();
