@@ -22,6 +22,7 @@ import {
   type GithubAuthGateway,
   GithubAuthService,
 } from "@/services/github-auth-service";
+import { CodeService } from "@/services/code-service";
 import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
 import { RepoService } from "@/services/repo-service";
@@ -70,6 +71,8 @@ export interface AppScope extends PlatformParts {
   readonly threads: ThreadsService;
   /** Comment drafts per thread, in the encrypted box. */
   readonly commentDrafts: CommentDraftStore;
+  /** Folders, files, commits and pull-request files. */
+  readonly codeService: CodeService;
   /** A repository by name, for screens opened by address. */
   readonly repoService: RepoService;
   readonly navigationExtras: NavigationExtras;
@@ -92,6 +95,7 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly githubService?: GithubService;
   readonly threads?: ThreadsService;
   readonly commentDrafts?: CommentDraftStore;
+  readonly codeService?: CodeService;
   readonly repoService?: RepoService;
   /** Replaces only what the profile container calls, for tests of the session. */
   readonly profileGithubApi?: ProfileGithubApi;
@@ -143,6 +147,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
       if (!box) throw new Error(`box "${AUTH_BOX}" is not open`);
       return box;
     }, clock);
+  const codeService = overrides.codeService ?? new CodeService(githubApi);
   const repoService = overrides.repoService ?? new RepoService(githubApi);
 
   // Containers.
@@ -199,6 +204,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     githubService,
     threads,
     commentDrafts,
+    codeService,
     repoService,
     navigationExtras,
     screenMemory,

@@ -5,6 +5,7 @@
 // build a new scenario, so that state starts fresh with it.
 import type { Answer } from "./answer.ts";
 import type { ApiRequest } from "./api-request.ts";
+import { codeRoute } from "./code-routes.ts";
 import type { Scenario } from "./data/scenarios.ts";
 import { threadsRoute } from "./threads-routes.ts";
 
@@ -12,4 +13,4 @@ import { threadsRoute } from "./threads-routes.ts";
 export type AreaRoute = (request: ApiRequest, scenario: Scenario) => Answer | undefined;
 
 /** Tried in order before the core routes; any method reaches them. */
-export const AREA_ROUTES: readonly AreaRoute[] = [threadsRoute];
+export const AREA_ROUTES: readonly AreaRoute[] = [threadsRoute, codeRoute];
