@@ -251,7 +251,7 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
               </div>
             )}
             {pullSection && address.kind === "pull" ? (
-              <pullSection.Content address={address} pull={state.pull} />
+              <pullSection.Content address={address} pull={state.pull} scrollRef={scrollRef} />
             ) : (
               <>
                 <CommentCard

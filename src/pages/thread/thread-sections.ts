@@ -3,7 +3,7 @@
 // there and always first; a section added to this table (the changed files,
 // with their diffs) gets a switch "讨论 | …" and the space below the header
 // while it is selected. With no entry here no switch is shown.
-import type { ComponentType } from "react";
+import type { ComponentType, RefObject } from "react";
 import type { PullFacts } from "@/models/thread";
 import type { ThreadAddress } from "./thread-link";
 
@@ -11,6 +11,8 @@ export interface PullSectionProps {
   readonly address: Extract<ThreadAddress, { kind: "pull" }>;
   /** Undefined until the pull request's facts arrived. */
   readonly pull: PullFacts | undefined;
+  /** The screen's scroller (with pull-to-refresh); a section pages against it. */
+  readonly scrollRef: RefObject<HTMLElement | null>;
 }
 
 export interface PullSection {
