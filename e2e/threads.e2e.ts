@@ -130,7 +130,12 @@ test.describe("threads", () => {
     await expect(page).not.toHaveURL(/issues\/75$/);
     await page.goBack();
     await expect(comments(page)).toHaveCount(60);
-    await expect.poll(() => scroll(page).evaluate((el) => el.scrollTop)).toBe(top);
+    // Comments off screen are laid out at an estimated height until shown, so
+    // the offset comes back near, not to the pixel; the comment is on screen.
+    await expect
+      .poll(async () => Math.abs((await scroll(page).evaluate((el) => el.scrollTop)) - top))
+      .toBeLessThan(200);
+    await expect(comments(page).nth(40)).toBeInViewport();
     await expect(field(page)).toHaveValue("写到一半");
     // Nothing was loaded again.
     expect(github.requests.slice(requests).filter((r) => r.path.includes("/issues/75"))).toEqual(
