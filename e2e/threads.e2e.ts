@@ -124,18 +124,21 @@ test.describe("threads", () => {
     await field(page).fill("写到一半");
     const card = comments(page).nth(40);
     await card.scrollIntoViewIfNeeded();
-    const top = await scroll(page).evaluate((el) => el.scrollTop);
+    await scroll(page).evaluate((el) => el.scrollBy(0, -120));
+    const offsetOf = () =>
+      card.evaluate((el) => {
+        const scroller = el.closest('[data-testid="thread_scroll"]');
+        return el.getBoundingClientRect().top - (scroller?.getBoundingClientRect().top ?? 0);
+      });
+    const offset = await offsetOf();
     const requests = github.requests.length;
     await card.getByTestId("comment_author").click();
     await expect(page).not.toHaveURL(/issues\/75$/);
     await page.goBack();
     await expect(comments(page)).toHaveCount(60);
-    // Comments off screen are laid out at an estimated height until shown, so
-    // the offset comes back near, not to the pixel; the comment is on screen.
-    await expect
-      .poll(async () => Math.abs((await scroll(page).evaluate((el) => el.scrollTop)) - top))
-      .toBeLessThan(200);
-    await expect(comments(page).nth(40)).toBeInViewport();
+    // The comment that was on screen is back where it was (the offset in
+    // pixels may differ: comments above are built again and laid out anew).
+    await expect.poll(async () => Math.abs((await offsetOf()) - offset)).toBeLessThan(2);
     await expect(field(page)).toHaveValue("写到一半");
     // Nothing was loaded again.
     expect(github.requests.slice(requests).filter((r) => r.path.includes("/issues/75"))).toEqual(

@@ -4,6 +4,7 @@ import type { ReactionCount, ThreadUser } from "@/models/thread";
 import { Badges, Reactions, TimeText, UserLink } from "./thread-parts";
 import styles from "./thread-page.module.css";
 import { authorBadges } from "./thread-rules";
+import { ANCHOR_ATTR } from "./use-anchored-scroll";
 
 /** Where relative addresses in rendered HTML resolve. */
 export interface MarkdownSource {
@@ -24,6 +25,8 @@ export interface CommentCardProps {
   source: MarkdownSource;
   placeholder?: ReactNode;
   emptyText?: string;
+  /** Marks the card as a place the scroll position is kept by (see use-anchored-scroll). */
+  anchorId?: string;
   testId: string;
 }
 
@@ -38,11 +41,16 @@ export function CommentCard({
   source,
   placeholder,
   emptyText = "没有描述",
+  anchorId,
   testId,
 }: CommentCardProps): ReactNode {
   const badges = authorBadges(association, author?.login, threadAuthor);
   return (
-    <article className={styles.comment} data-testid={testId}>
+    <article
+      className={styles.comment}
+      data-testid={testId}
+      {...(anchorId === undefined ? {} : { [ANCHOR_ATTR]: anchorId })}
+    >
       <div className={styles.commentHead}>
         {author ? (
           <UserLink user={author} size={24} testId="comment_author" />

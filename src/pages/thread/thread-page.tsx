@@ -26,7 +26,7 @@ import { type Thread, type ThreadComment, readThread } from "@/models/thread";
 import { appPathOf, githubUrlOf } from "@/router/github-address";
 import type { GithubScreenProps } from "@/router/github-route";
 import { useAddressExtra } from "@/router/navigation";
-import { useEntryValue, useRestoredScroll } from "@/router/screen-memory";
+import { useEntryValue } from "@/router/screen-memory";
 import { draftKey } from "@/services/comment-drafts";
 import { CommentCard, type MarkdownSource } from "./comment-card";
 import { CommentComposer } from "./comment-composer";
@@ -37,11 +37,14 @@ import styles from "./thread-page.module.css";
 import { lockText, shownComments } from "./thread-rules";
 import { CONVERSATION_LABEL, PULL_SECTIONS } from "./thread-sections";
 import { ThreadController, type ThreadNotice, isGone } from "./thread-store";
+import { type AnchorHolder, type ScrollAnchor, useAnchoredScroll } from "./use-anchored-scroll";
 
 const NO_COMMENTS: readonly ThreadComment[] = Object.freeze([]);
 
 /** What the screen keeps for its history entry. */
-class KeptThread {
+class KeptThread implements AnchorHolder {
+  anchor: ScrollAnchor | undefined;
+
   constructor(
     readonly path: string,
     readonly controller: ThreadController,
@@ -90,7 +93,7 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
   const ref = { owner: address.owner, repo: address.repo, number: address.number };
 
   // Kept for the history entry: back from a person's screen, the thread is as it was left.
-  const { controller, composer } = useEntryValue(
+  const kept = useEntryValue(
     "thread",
     (value): value is KeptThread =>
       value instanceof KeptThread && value.path === appPathOf(address),
@@ -120,6 +123,7 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
       );
     },
   );
+  const { controller, composer } = kept;
   const state = useStore(controller.store);
   const pages = useStore(controller.comments.store);
   const comments = useMemo(
@@ -140,7 +144,7 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
   }, [controller, composer]);
 
   const scrollRef = useRef<HTMLDivElement>(null);
-  useRestoredScroll(scrollRef, "thread-scroll");
+  useAnchoredScroll(scrollRef, kept);
   const onScroll = useNearEnd(
     scrollRef,
     // Not before the first page is on screen: the near-end check would see the
@@ -279,6 +283,7 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
                       <SkeletonLoader type={SkeletonType.list} itemCount={2} />
                     )
                   }
+                  anchorId="body"
                   testId="thread_body"
                 />
                 <h3 className={styles.sectionTitle}>
@@ -327,6 +332,7 @@ export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pul
                         threadAuthor={thread?.author?.login}
                         source={source}
                         emptyText="没有内容"
+                        anchorId={comment.id === 0 ? `at-${index}` : `${comment.id}`}
                         testId="comment_card"
                       />
                     ))}
