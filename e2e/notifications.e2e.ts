@@ -13,10 +13,11 @@ function notificationRequests(github: FakeGithub, method = "GET") {
   return github.requests.filter((r) => r.method === method && r.path.startsWith("/notifications"));
 }
 
-async function openInbox(page: Page, github: FakeGithub): Promise<void> {
-  await signIn(page, github);
+async function openInbox(page: Page, github: FakeGithub, signedIn = false): Promise<void> {
+  if (!signedIn) await signIn(page, github);
   const bell = page.getByTestId("home_notifications");
   await expect(bell).toHaveAccessibleName("通知，58 条未读");
+  await expect(page.getByTestId("home_notifications_count")).toHaveText("58");
   await bell.click();
   await expect(page.getByTestId("notifications_title")).toHaveText("通知");
   await expect(rows(page).first()).toBeVisible();
@@ -26,7 +27,13 @@ test("the bell opens the inbox: unread threads grouped by repository, newest fir
   page,
   github,
 }) => {
-  await openInbox(page, github);
+  await signIn(page, github);
+  await expect(page.getByTestId("home_notifications_count")).toHaveText("58");
+  await page.screenshot({
+    path: "test-results/home-bell.png",
+    clip: { x: 0, y: 0, width: 390, height: 200 },
+  });
+  await openInbox(page, github, true);
   await expect(page).toHaveURL(/\/notifications$/);
   const groups = page.getByTestId("notification_group");
   await expect(groups.first().getByRole("heading")).toHaveText("Velloran/tessary");
@@ -36,6 +43,17 @@ test("the bell opens the inbox: unread threads grouped by repository, newest fir
   await expect(page.getByTestId("notifications_filter_unread")).toContainText("58");
   await expectNoSeriousAxeFindings(page);
   await page.screenshot({ path: "test-results/notifications-dark.png" });
+  await page.emulateMedia({ colorScheme: "light" });
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+  await expectNoSeriousAxeFindings(page);
+  await page.screenshot({ path: "test-results/notifications-light.png" });
+  for (const width of [390, 360]) {
+    await page.setViewportSize({ width, height: 780 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      width,
+    );
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // The first page holds 50; the rest comes near the end.
   expect(await rows(page).count()).toBe(50);
@@ -78,7 +96,9 @@ test("opening a mention marks it read and opens its thread in the app", async ({
   await expect
     .poll(() => notificationRequests(github, "PATCH").map((r) => r.path))
     .toEqual([`/notifications/threads/${id}`]);
+  await expect(page.getByTestId("thread_title")).toBeVisible();
   await page.goBack();
+  // The inbox comes back as it was left, with the opened thread now read.
   await expect(page.locator(`[data-thread-id="${id}"]`)).toHaveAttribute("data-unread", "false");
   await page.goBack();
   await expect(page.getByTestId("home_notifications")).toHaveAccessibleName("通知，57 条未读");

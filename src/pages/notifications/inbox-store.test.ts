@@ -166,14 +166,7 @@ describe("the inbox", () => {
     expect(a.store.state.allReadPending).toBe(false);
   });
 
-  it("sends a pending mark-all when the screen goes away and restores on a refusal", async () => {
-    const left = setup({ unread: [page([thread("1")])] });
-    await left.store.load();
-    left.store.markAllRead();
-    left.store.dispose();
-    await flush();
-    expect(left.sent).toContain("all 5000");
-
+  it("puts everything back when the server refuses mark-all", async () => {
     const refused = setup(
       { unread: [page([thread("1")])] },
       { markAllRead: { error: "服务器开小差了 (502) 🤯", status: 502 } },

@@ -99,7 +99,6 @@ export class InboxStore {
         count: number;
       }
     | undefined;
-  private disposed = false;
 
   constructor(
     private readonly deps: InboxDeps,
@@ -146,7 +145,7 @@ export class InboxStore {
     const generation = ++this.generations[filter];
     this.patchList(filter, { status: "loading", error: undefined });
     const result = await this.fetch(filter, 1);
-    if (this.disposed || generation !== this.generations[filter]) return;
+    if (generation !== this.generations[filter]) return;
     if (result.data) {
       this.patchList(filter, {
         status: "ready",
@@ -173,7 +172,7 @@ export class InboxStore {
     const generation = ++this.generations[filter];
     this.patchList(filter, { refreshing: true, loadingMore: false });
     const result = await this.fetch(filter, 1);
-    if (this.disposed || generation !== this.generations[filter]) return undefined;
+    if (generation !== this.generations[filter]) return undefined;
     if (result.data) {
       this.patchList(filter, {
         refreshing: false,
@@ -195,7 +194,7 @@ export class InboxStore {
     if (list.status !== "ready" || list.refreshing || this.pendingAll) return;
     const generation = this.generations[filter];
     const result = await this.fetch(filter, 1);
-    if (this.disposed || generation !== this.generations[filter] || this.pendingAll) return;
+    if (generation !== this.generations[filter] || this.pendingAll) return;
     if (!result.data) return;
     const fresh = new Map(result.data.threads.map((thread) => [thread.id, thread]));
     const current = this.state.lists[filter].threads;
@@ -212,7 +211,7 @@ export class InboxStore {
     const generation = this.generations[filter];
     this.patchList(filter, { loadingMore: true, loadMoreFailed: false });
     const result = await this.fetch(filter, list.page + 1);
-    if (this.disposed || generation !== this.generations[filter]) return;
+    if (generation !== this.generations[filter]) return;
     if (result.data) {
       const known = new Set(this.state.lists[filter].threads.map((thread) => thread.id));
       this.patchList(filter, {
@@ -264,7 +263,7 @@ export class InboxStore {
     this.deps.adjustUnread(-1);
     const result = await this.deps.service.markRead(token, thread.id);
     if (result.error !== undefined) {
-      if (!this.disposed) this.mapThread(thread.id, (t) => ({ ...t, unread: true }));
+      this.mapThread(thread.id, (t) => ({ ...t, unread: true }));
       this.deps.adjustUnread(1);
       this.deps.onMarkFailed(`标为已读失败：${result.error}`);
       return;
@@ -290,7 +289,7 @@ export class InboxStore {
     if (thread.unread) this.deps.adjustUnread(-1);
     const result = await this.deps.service.markDone(token, thread.id);
     if (result.error !== undefined) {
-      if (!this.disposed) this.restoreThread(thread, before);
+      this.restoreThread(thread, before);
       if (thread.unread) this.deps.adjustUnread(1);
       this.deps.onMarkFailed(`操作失败：${result.error}`);
       return;
@@ -360,19 +359,13 @@ export class InboxStore {
     }
     const result = await this.deps.service.markAllRead(token, new Date(pending.until));
     this.pendingAll = undefined;
-    if (!this.disposed) this.store.setState({ allReadPending: false });
+    this.store.setState({ allReadPending: false });
     if (result.error !== undefined) {
-      if (!this.disposed) this.store.setState({ lists: pending.before });
+      this.store.setState({ lists: pending.before });
       this.deps.adjustUnread(pending.count);
       this.deps.onMarkFailed(`全部标为已读失败：${result.error}`);
       return;
     }
     this.deps.resync();
-  }
-
-  /** The screen has gone: a pending "mark all read" is sent now, late answers are dropped. */
-  dispose(): void {
-    this.disposed = true;
-    if (this.pendingAll) void this.commitAllRead();
   }
 }

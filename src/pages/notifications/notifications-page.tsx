@@ -16,7 +16,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { DateFormatter } from "@/common/utils/date-formatter";
 import { EmptyState } from "@/common/widgets/empty-state";
-import { ListFooterSpinner } from "@/common/widgets/list-footer-spinner";
+import { PagedListFooter } from "@/common/widgets/paged-list-footer";
 import { useNearEnd } from "@/common/widgets/paginated-tab-list-view";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
@@ -27,6 +27,7 @@ import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope, useUnreadNotifications } from "@/core/app-scope-context";
 import type { NotificationThread } from "@/models/notification-thread";
 import { useOpenAddress } from "@/router/navigation";
+import { useEntryObject, useEntryScroll } from "@/router/use-entry-memory";
 import { API_BASE_URL, WEB_BASE_URL } from "@/services/base-urls";
 import type { NotificationFilter } from "@/services/notifications-service";
 import { type InboxList, InboxStore, UNDO_WINDOW_MS, groupByRepository } from "./inbox-store";
@@ -70,7 +71,9 @@ const EMPTY_TEXTS: Readonly<Record<NotificationFilter, string>> = {
 
 function useInbox(): InboxStore {
   const scope = useAppScope();
-  const [inbox] = useState(
+  // Kept for the history entry: back from a thread, the inbox is as it was left.
+  const inbox = useEntryObject(
+    "notifications.inbox",
     () =>
       new InboxStore({
         service: scope.notificationsService,
@@ -85,11 +88,9 @@ function useInbox(): InboxStore {
   );
   useEffect(() => {
     inbox.select(inbox.state.filter);
-    const stopWatching = scope.notifications.onChange(() => void inbox.mergeFresh());
-    return () => {
-      stopWatching();
-      inbox.dispose();
-    };
+    // Back on a kept inbox, changes seen by the poller meanwhile come in.
+    if (inbox.current.status === "ready") void inbox.mergeFresh();
+    return scope.notifications.onChange(() => void inbox.mergeFresh());
   }, [inbox, scope.notifications]);
   return inbox;
 }
@@ -194,6 +195,7 @@ function InboxBody({ inbox, list }: { inbox: InboxStore; list: InboxList }): Rea
   const filter = useStore(inbox.store, (s) => s.filter);
   const [expanded, setExpanded] = useState<string | undefined>(undefined);
   const scrollRef = useRef<HTMLDivElement>(null);
+  useEntryScroll(scrollRef, `notifications.scroll.${filter}`);
   const onScroll = useNearEnd(
     scrollRef,
     list.status === "ready",
@@ -279,22 +281,11 @@ function InboxBody({ inbox, list }: { inbox: InboxStore; list: InboxList }): Rea
             </ul>
           </section>
         ))}
-        {(list.loadingMore || list.loadMoreFailed) && (
-          <div className={styles.footer}>
-            {list.loadMoreFailed ? (
-              <button
-                type="button"
-                className={styles.retry}
-                onClick={() => void inbox.loadMore()}
-                data-testid="list_footer_retry"
-              >
-                重试
-              </button>
-            ) : (
-              <ListFooterSpinner />
-            )}
-          </div>
-        )}
+        <PagedListFooter
+          loadingMore={list.loadingMore}
+          loadMoreFailed={list.loadMoreFailed}
+          onRetry={() => void inbox.loadMore()}
+        />
       </div>
     );
   }

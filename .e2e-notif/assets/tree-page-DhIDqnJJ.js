@@ -1,1 +1,0 @@
-import{t as e}from"./placeholder-page-CIC1u_yq.js";import{st as t}from"./index-B18n2sHY.js";var n=t();function r({address:t}){return n.jsx(e,{address:t,title:`文件`})}export{r as default};
