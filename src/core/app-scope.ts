@@ -13,6 +13,7 @@ import {
   githubAuthGatewayProvider,
 } from "@/core/device-auth-notifier";
 import { ExploreNotifier } from "@/core/explore-notifier";
+import { NotificationsNotifier } from "@/core/notifications-notifier";
 import { type Clock, type TimerFactory, systemClock, systemTimers } from "@/core/time";
 import { VersionCheckNotifier } from "@/core/version-check-notifier";
 import { EntryMemory } from "@/router/entry-memory";
@@ -25,6 +26,7 @@ import {
 import { CodeService } from "@/services/code-service";
 import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
+import { NotificationsService } from "@/services/notifications-service";
 import { RepoService } from "@/services/repo-service";
 import type { AppInfo } from "@/services/platform/app-info";
 import type { AppLifecycle } from "@/services/platform/app-lifecycle";
@@ -84,6 +86,9 @@ export interface AppScope extends PlatformParts {
   readonly signInHandOver: SignInHandOver;
   readonly deviceAuth: DeviceAuthNotifier;
   readonly explore: ExploreNotifier;
+  readonly notificationsService: NotificationsService;
+  /** The unread count and its polling. */
+  readonly notifications: NotificationsNotifier;
   readonly appVersion: AppVersionProvider;
   readonly versionCheck: VersionCheckNotifier;
 }
@@ -94,6 +99,7 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly storageService?: StorageService;
   readonly githubApi?: GithubApi;
   readonly githubService?: GithubService;
+  readonly notificationsService?: NotificationsService;
   readonly threads?: ThreadsService;
   readonly commentDrafts?: CommentDraftStore;
   readonly codeService?: CodeService;
@@ -191,6 +197,15 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     token: () => profile.state.token,
     clock,
   });
+  const notificationsService =
+    overrides.notificationsService ?? new NotificationsService(githubApi);
+  const notifications = new NotificationsNotifier({
+    service: notificationsService,
+    token: () => profile.state.token,
+    timers,
+    clock,
+    lifecycle: platform.lifecycle,
+  });
   const appVersion = new AppVersionProvider(platform.appInfo);
   const versionCheck = new VersionCheckNotifier({
     readLocalVersion: appVersion.readLocalVersion,
@@ -226,6 +241,8 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     signInHandOver,
     deviceAuth,
     explore,
+    notificationsService,
+    notifications,
     appVersion,
     versionCheck,
   };

@@ -220,6 +220,11 @@ describe("app paths", () => {
       "/github/o/r/blob/dev/a.ts#L3",
     );
     expect(appPathForGithubUrl("https://github.com/settings", WEB)).toBeUndefined();
+    expect(appPathForGithubUrl("https://github.com/notifications?query=is%3Aunread", WEB)).toBe(
+      "/notifications",
+    );
+    expect(appPathForGithubUrl("https://github.com/notifications/beta", WEB)).toBeUndefined();
+    expect(appPathForGithubUrl("https://evil.example/notifications", WEB)).toBeUndefined();
   });
 
   it.each([

@@ -381,5 +381,25 @@ export function appPathForGithubUrl(
   webBase: string = WEB_BASE_URL,
 ): string | undefined {
   const address = addressFromGithubUrl(url, webBase);
-  return address ? appPathOf(address) : undefined;
+  if (address) return appPathOf(address);
+  return isInbox(url, webBase) ? INBOX_PATH : undefined;
+}
+
+// The site's notification inbox has a screen of its own, outside the prefix.
+const INBOX_PATH = "/notifications";
+
+function isInbox(url: string, webBase: string): boolean {
+  try {
+    const parsed = new URL(url);
+    const web = webOrigins(webBase);
+    return (
+      (parsed.protocol === "https:" || parsed.protocol === "http:") &&
+      web.hosts.has(parsed.host.toLowerCase()) &&
+      parsed.username === "" &&
+      parsed.password === "" &&
+      parsed.pathname.replace(/\/$/, "") === `${web.prefix}${INBOX_PATH}`
+    );
+  } catch {
+    return false;
+  }
 }

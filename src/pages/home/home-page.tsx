@@ -25,6 +25,7 @@ import { useAppScope, useProfileState } from "@/core/app-scope-context";
 import { refreshFailedText } from "@/core/profile-notifier";
 import type { User } from "@/models/user";
 import { useUpdateToast } from "@/pwa/use-update-toast";
+import { NotificationBell } from "@/pages/notifications/notification-bell";
 import { RoutePaths } from "@/router/paths";
 import { useEntryScroll } from "@/router/use-entry-memory";
 import { buildStarredValueText, formatJoinDate, hasText } from "./home-format";
@@ -96,6 +97,7 @@ function HomeHeaderCard({ user }: { user: User }): ReactNode {
           </p>
         )}
       </div>
+      <NotificationBell className={styles.tonalIconButton} />
       <Link
         to={RoutePaths.settings}
         viewTransition
