@@ -23,6 +23,7 @@ import {
 } from "@/services/github-auth-service";
 import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
+import { PeopleService } from "@/services/people-service";
 import type { AppInfo } from "@/services/platform/app-info";
 import type { AppLifecycle } from "@/services/platform/app-lifecycle";
 import type { BoxStore } from "@/services/platform/box-store";
@@ -57,6 +58,8 @@ export interface AppScope extends PlatformParts {
   readonly githubApi: GithubApi;
   /** The REST client. Tests may pass anything that makes the profile calls. */
   readonly githubService: GithubService;
+  /** Profiles, people lists, user search, stars and follows. */
+  readonly peopleService: PeopleService;
   readonly navigationExtras: NavigationExtras;
   readonly theme: ThemeNotifier;
   readonly profile: ProfileNotifier;
@@ -73,6 +76,7 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly storageService?: StorageService;
   readonly githubApi?: GithubApi;
   readonly githubService?: GithubService;
+  readonly peopleService?: PeopleService;
   /** Replaces only what the profile container calls, for tests of the session. */
   readonly profileGithubApi?: ProfileGithubApi;
   readonly signInHandOver?: SignInHandOver;
@@ -113,6 +117,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
   const githubApi = overrides.githubApi ?? new GithubApi();
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
+  const peopleService = overrides.peopleService ?? new PeopleService(githubApi);
 
   // Containers.
   const theme = new ThemeNotifier();
@@ -152,6 +157,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     storageService,
     githubApi,
     githubService,
+    peopleService,
     navigationExtras: new NavigationExtras(),
     theme,
     profile,

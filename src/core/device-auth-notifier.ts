@@ -42,8 +42,8 @@ export const DeviceAuthStates = {
   failure: (message: string): DeviceAuthState => ({ phase: "failure", message }),
 } as const satisfies Record<string, DeviceAuthState | ((m: string) => DeviceAuthState)>;
 
-/** The requested scopes are fixed. */
-export const DEVICE_AUTH_SCOPE = "read:user repo";
+/** The requested scopes are fixed; following people needs "user:follow" besides these two. */
+export const DEVICE_AUTH_SCOPE = "read:user user:follow repo";
 
 export interface GithubAuthConfig {
   readonly clientId: string;

@@ -6,9 +6,10 @@
 import type { Answer } from "./answer.ts";
 import type { ApiRequest } from "./api-request.ts";
 import type { Scenario } from "./data/scenarios.ts";
+import { peopleRoute } from "./people-area.ts";
 
 /** Answers a request of its area, or undefined to let the next route try. */
 export type AreaRoute = (request: ApiRequest, scenario: Scenario) => Answer | undefined;
 
 /** Tried in order before the core routes; any method reaches them. */
-export const AREA_ROUTES: readonly AreaRoute[] = [];
+export const AREA_ROUTES: readonly AreaRoute[] = [peopleRoute];
