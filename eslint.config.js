@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       "dist/**",
       ".e2e-dist/**",
+      ".e2e-*/**",
       ".github-dist/**",
       "node_modules/**",
       "android/**",

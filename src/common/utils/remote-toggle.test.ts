@@ -128,7 +128,7 @@ describe("RemoteToggle", () => {
   it("once hidden, still tells confirmed changes but no failures", async () => {
     const { toggle, writes, changed, failed } = await loaded(false);
     const first = toggle.toggle();
-    toggle.hide();
+    toggle.setShown(false);
     writes[0]?.resolve({ data: true });
     await first;
     expect(changed).toHaveBeenCalledWith(true);

@@ -107,9 +107,9 @@ export class RemoteToggle {
     this.report(result.error, wanted);
   }
 
-  /** The screen has gone: no more messages; confirmed changes are still told. */
-  hide(): void {
-    this.isShown = false;
+  /** Whether its screen is on show: messages only then; confirmed changes are told always. */
+  setShown(shown: boolean): void {
+    this.isShown = shown;
   }
 
   private settle(now: boolean, before: boolean): void {

@@ -75,6 +75,35 @@ export function useNearEnd(
   return () => checkRef.current();
 }
 
+/** The end of a paged list: a spinner while a page loads, "重试" after one failed. */
+export function PagedListFooter({
+  loadingMore,
+  failed,
+  onRetry,
+}: {
+  loadingMore: boolean;
+  failed: boolean;
+  onRetry: () => void;
+}): ReactNode {
+  if (!loadingMore && !failed) return null;
+  return (
+    <div className={styles.footer}>
+      {failed ? (
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={onRetry}
+          data-testid="list_footer_retry"
+        >
+          重试
+        </button>
+      ) : (
+        <ListFooterSpinner />
+      )}
+    </div>
+  );
+}
+
 export interface PaginatedTabListViewProps<T> {
   initialItems: ReadonlyArray<T>;
   fetchPage: (page: number) => Promise<ReadonlyArray<T>>;
@@ -125,22 +154,11 @@ export function PaginatedTabListView<T>({
           {state.items.map((item, index) => (
             <div key={index}>{itemBuilder(item, index)}</div>
           ))}
-          {(state.loadingMore || state.loadMoreFailed) && (
-            <div className={styles.footer}>
-              {state.loadMoreFailed ? (
-                <button
-                  type="button"
-                  className={styles.retry}
-                  onClick={() => void controller.loadMore()}
-                  data-testid="list_footer_retry"
-                >
-                  重试
-                </button>
-              ) : (
-                <ListFooterSpinner />
-              )}
-            </div>
-          )}
+          <PagedListFooter
+            loadingMore={state.loadingMore}
+            failed={state.loadMoreFailed}
+            onRetry={() => void controller.loadMore()}
+          />
         </div>
       )}
     </PullToRefresh>

@@ -72,7 +72,24 @@ function HomeEmptyState({ onRetry }: { onRetry: () => void }): ReactNode {
   );
 }
 
-function HomeHeaderCard({ user }: { user: User }): ReactNode {
+export interface ProfileHeaderCardProps {
+  user: User;
+  /** The control at the card's end: settings on home, follow on another account's screen. */
+  trailing?: ReactNode;
+  /** After "@login", e.g. the account's type. */
+  loginSuffix?: string;
+  avatarTestId: string;
+  /** Only the signed-in user's avatar flies to the settings screen. */
+  sharedAvatar?: boolean;
+}
+
+export function ProfileHeaderCard({
+  user,
+  trailing,
+  loginSuffix,
+  avatarTestId,
+  sharedAvatar = true,
+}: ProfileHeaderCardProps): ReactNode {
   const joined = formatJoinDate(user.createdAt);
   return (
     <section className={`${styles.card} ${styles.header} ${styles.enter}`} style={entry(0, 220)}>
@@ -82,11 +99,15 @@ function HomeHeaderCard({ user }: { user: User }): ReactNode {
         size={64}
         loadingFill="placeholder"
         className={styles.headerAvatar}
-        testId="home_avatar"
+        testId={avatarTestId}
+        sharedElement={sharedAvatar}
       />
       <div className={styles.headerText}>
         <h1 className={styles.displayName}>{hasText(user.name) ? user.name : user.login}</h1>
-        <p className={styles.login}>@{user.login}</p>
+        <p className={styles.login}>
+          @{user.login}
+          {loginSuffix}
+        </p>
         {joined !== "" && (
           <p className={styles.joined}>
             <CalendarIcon size={12} aria-hidden="true" />
@@ -94,21 +115,33 @@ function HomeHeaderCard({ user }: { user: User }): ReactNode {
           </p>
         )}
       </div>
-      <Link
-        to={RoutePaths.settings}
-        viewTransition
-        className={styles.tonalIconButton}
-        aria-label="设置"
-        title="设置"
-        data-testid="home_settings"
-      >
-        <GearIcon size={20} aria-hidden="true" />
-      </Link>
+      {trailing}
     </section>
   );
 }
 
-interface QuickActionProps {
+function HomeHeaderCard({ user }: { user: User }): ReactNode {
+  return (
+    <ProfileHeaderCard
+      user={user}
+      avatarTestId="home_avatar"
+      trailing={
+        <Link
+          to={RoutePaths.settings}
+          viewTransition
+          className={styles.tonalIconButton}
+          aria-label="设置"
+          title="设置"
+          data-testid="home_settings"
+        >
+          <GearIcon size={20} aria-hidden="true" />
+        </Link>
+      }
+    />
+  );
+}
+
+export interface QuickActionProps {
   to: string;
   icon: Icon;
   iconClass: string;
@@ -117,7 +150,7 @@ interface QuickActionProps {
   testId: string;
 }
 
-function QuickActionButton({
+export function QuickActionButton({
   to,
   icon: IconView,
   iconClass,
@@ -164,7 +197,7 @@ function HomeQuickActions({ user }: { user: User }): ReactNode {
   );
 }
 
-function MetaChip({ icon: IconView, text }: { icon: Icon; text: string }): ReactNode {
+export function MetaChip({ icon: IconView, text }: { icon: Icon; text: string }): ReactNode {
   return (
     <li className={styles.chip}>
       <IconView size={12} aria-hidden="true" />
@@ -173,25 +206,42 @@ function MetaChip({ icon: IconView, text }: { icon: Icon; text: string }): React
   );
 }
 
-function HomeMetaSection({ user }: { user: User }): ReactNode {
+export interface ProfileMetaSectionProps {
+  user: User;
+  /** The followers and following chips; another account's screen has tiles for them. */
+  showPeople?: boolean;
+  testId?: string;
+}
+
+export function ProfileMetaSection({
+  user,
+  showPeople = true,
+  testId = "home_meta",
+}: ProfileMetaSectionProps): ReactNode {
   return (
     <section
       className={`${styles.card} ${styles.meta} ${styles.enter}`}
       style={entry(120, 240)}
-      data-testid="home_meta"
+      data-testid={testId}
     >
       {hasText(user.bio) && <p className={styles.bio}>{user.bio}</p>}
       <ul className={styles.chips}>
-        <MetaChip icon={PeopleIcon} text={`${user.followers} followers`} />
-        <MetaChip icon={PersonIcon} text={`${user.following} following`} />
+        {showPeople && <MetaChip icon={PeopleIcon} text={`${user.followers} followers`} />}
+        {showPeople && <MetaChip icon={PersonIcon} text={`${user.following} following`} />}
         {hasText(user.location) && <MetaChip icon={LocationIcon} text={user.location} />}
       </ul>
     </section>
   );
 }
 
-function HomeReadmeSection({ login }: { login: string }): ReactNode {
-  const readme = useProfileState((s) => s.profileReadme);
+/** The README of the account's profile repository, or the box saying there is none. */
+export function ProfileReadmeSection({
+  login,
+  readme,
+}: {
+  login: string;
+  readme: string | undefined;
+}): ReactNode {
   const present = hasText(readme);
   return (
     <section className={`${styles.readmeSection} ${styles.enter}`} style={entry(180, 260)}>
@@ -223,12 +273,17 @@ function HomeReadmeSection({ login }: { login: string }): ReactNode {
   );
 }
 
+function HomeReadmeSection({ login }: { login: string }): ReactNode {
+  const readme = useProfileState((s) => s.profileReadme);
+  return <ProfileReadmeSection login={login} readme={readme} />;
+}
+
 function HomeContent({ user }: { user: User }): ReactNode {
   return (
     <div className={styles.listPad}>
       <HomeHeaderCard user={user} />
       <HomeQuickActions user={user} />
-      <HomeMetaSection user={user} />
+      <ProfileMetaSection user={user} />
       <HomeReadmeSection login={user.login} />
     </div>
   );

@@ -4,6 +4,8 @@ import type { JsonObject } from "@/common/utils/json-reader";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
+import type { PersonRow } from "@/models/person";
+import { useOpenAddress } from "@/router/navigation";
 import { Avatar } from "./avatar";
 import cardStyles from "./card.module.css";
 import { contributionCount, contributionShare, contributionTotal } from "./contribution-rules";
@@ -35,7 +37,7 @@ export function ContributorCard({
 }: {
   contributor: JsonObject;
   total: number;
-  onOpen: (url: string) => void;
+  onOpen: (contributor: JsonObject) => void;
 }) {
   const login = textField(contributor, "login");
   const count = contributionCount(contributor);
@@ -47,7 +49,7 @@ export function ContributorCard({
           <button
             type="button"
             className={`${cardStyles.cover} ${styles.login}`}
-            onClick={() => onOpen(textField(contributor, "html_url"))}
+            onClick={() => onOpen(contributor)}
           >
             {login}
           </button>
@@ -66,8 +68,31 @@ export interface ContributorsTabProps {
   onRefresh: () => Promise<void>;
 }
 
-export function ContributorsTab({ contributors, onRefresh }: ContributorsTabProps) {
+/**
+ * A contributor opens their profile in the app; one without a login (an
+ * anonymous contributor) opens whatever page the service gave, if any.
+ */
+function useOpenContributor(): (contributor: JsonObject) => void {
   const links = useLinkActions();
+  const open = useOpenAddress();
+  return (contributor) => {
+    const login = textField(contributor, "login");
+    if (login === "") {
+      void links.openExternalUrl(textField(contributor, "html_url"));
+      return;
+    }
+    const row: PersonRow = {
+      login,
+      avatarUrl: textField(contributor, "avatar_url"),
+      type: textField(contributor, "type") || "User",
+      name: undefined,
+    };
+    open({ kind: "user", login }, row);
+  };
+}
+
+export function ContributorsTab({ contributors, onRefresh }: ContributorsTabProps) {
+  const openContributor = useOpenContributor();
   const scrollRef = useRef<HTMLDivElement>(null);
   const total = contributionTotal(contributors);
   return (
@@ -88,7 +113,7 @@ export function ContributorsTab({ contributors, onRefresh }: ContributorsTabProp
               key={index}
               contributor={contributor}
               total={total}
-              onOpen={(url) => void links.openExternalUrl(url)}
+              onOpen={openContributor}
             />
           ))}
         </div>

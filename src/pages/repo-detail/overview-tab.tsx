@@ -2,6 +2,7 @@ import { BookIcon, FileIcon } from "@primer/octicons-react";
 import { useRef } from "react";
 import { GitHubMarkdown } from "@/common/widgets/github-markdown/github-markdown";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
+import type { RemoteToggle } from "@/common/utils/remote-toggle";
 import type { Repo } from "@/models/repo";
 import styles from "./overview-tab.module.css";
 import { RepoStatsCard } from "./repo-stats-card";
@@ -11,6 +12,8 @@ export interface OverviewTabProps {
   readmeHtml: string | undefined;
   onRefresh: () => Promise<void>;
   currentBranch: string;
+  /** Whether the user starred the repository; the screen owns it, so it outlives this tab. */
+  star?: RemoteToggle;
 }
 
 function ReadmeHeader() {
@@ -23,12 +26,18 @@ function ReadmeHeader() {
 }
 
 /** The summary card and the README of the current branch, or a card saying there is none. */
-export function OverviewTab({ repo, readmeHtml, onRefresh, currentBranch }: OverviewTabProps) {
+export function OverviewTab({
+  repo,
+  readmeHtml,
+  onRefresh,
+  currentBranch,
+  star,
+}: OverviewTabProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="overview_tab">
       <div className={styles.content}>
-        <RepoStatsCard repo={repo} />
+        <RepoStatsCard repo={repo} star={star} />
         {readmeHtml === undefined ? (
           <section className={styles.readmeCard} data-testid="readme_empty">
             <ReadmeHeader />

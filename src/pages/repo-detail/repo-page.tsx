@@ -40,6 +40,7 @@ import {
   type TabIndex,
 } from "./repo-detail-store";
 import styles from "./repo-page.module.css";
+import { useRepoStar } from "./use-repo-star";
 import { useTabSwipe } from "./use-tab-swipe";
 
 const TABS: ReadonlyArray<{ readonly label: string; readonly icon: Icon; readonly id: string }> = [
@@ -150,6 +151,7 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
     return () => controller.hide();
   }, [controller]);
   const state = useStore(controller.store);
+  const star = useRepoStar(repo, token);
 
   const select = useCallback((index: number) => {
     const tab = Math.max(0, Math.min(4, index)) as TabIndex;
@@ -202,6 +204,7 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
             readmeHtml={state.readmeHtml}
             onRefresh={_refreshOverview}
             currentBranch={state.currentBranch}
+            star={star}
           />
         );
       case TAB_ISSUES:

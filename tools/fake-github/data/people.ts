@@ -32,7 +32,7 @@ export interface AccountFacts {
  * A login with characters that must be path-encoded and shown as text. Real
  * logins are letters, digits and hyphens; outside input need not be.
  */
-export const ODD_LOGIN = "odd <b>login</b> & 100%?#1";
+export const ODD_LOGIN = "odd <i>login & 100%?#1";
 
 const KAITO_README = ((): string => {
   const s = new Slugger();
