@@ -238,19 +238,26 @@ export function ProfileMetaSection({
 export function ProfileReadmeSection({
   login,
   readme,
+  pending = false,
 }: {
   login: string;
   readme: string | undefined;
+  /** Still being read: neither the README nor the claim that there is none. */
+  pending?: boolean;
 }): ReactNode {
   const present = hasText(readme);
+  const key = present ? "readme_content" : pending ? "readme_pending" : "readme_empty";
   return (
     <section className={`${styles.readmeSection} ${styles.enter}`} style={entry(180, 260)}>
       <h2 className={styles.readmeHeading}>
         <BookIcon size={16} aria-hidden="true" />
         <span>Profile README</span>
       </h2>
-      <CrossFadeSwitcher viewKey={present ? "readme_content" : "readme_empty"} durationMs={240}>
-        {present ? (
+      <CrossFadeSwitcher viewKey={key} durationMs={240}>
+        {key === "readme_pending" && (
+          <div className={styles.readmePending} aria-busy="true" data-testid="readme_pending" />
+        )}
+        {present && (
           <div className={`${styles.card} ${styles.readmeCard}`} data-testid="readme_content">
             <Suspense fallback={<div className={styles.readmePending} aria-busy="true" />}>
               <GitHubMarkdown
@@ -262,7 +269,8 @@ export function ProfileReadmeSection({
               />
             </Suspense>
           </div>
-        ) : (
+        )}
+        {key === "readme_empty" && (
           <div className={styles.readmeEmpty} data-testid="readme_empty">
             <InfoIcon size={16} aria-hidden="true" />
             <span>还没有个人主页仓库，快去添加吧~</span>

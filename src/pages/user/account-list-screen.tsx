@@ -89,13 +89,15 @@ function AccountList<T>({ login, tab, spec }: { login: string; tab: UserTab; spe
   const back = useBackOrHome();
   const { controller, scroll } = useRememberedScreen<ListScreenState<T>>(
     `${tab}:${login}`,
-    (token) => ({
-      controller: new AccountListController<T>(
+    (token) => {
+      const controller = new AccountListController<T>(
         (page) => spec.fetch(scope, login, token ?? "", page),
         () => ToastUtils.show(REFRESH_FAILED, ToastType.error),
-      ),
-      scroll: { top: 0 },
-    }),
+      );
+      // Asked for while the screen is first built, not after its first paint.
+      controller.start();
+      return { controller, scroll: { top: 0 } };
+    },
   );
   const first = useStore(controller.store);
   const pages = useStore(controller.pages.store);
@@ -111,7 +113,6 @@ function AccountList<T>({ login, tab, spec }: { login: string; tab: UserTab; spe
 
   useEffect(() => {
     controller.pages.attach();
-    controller.start();
     return () => controller.pages.dispose();
   }, [controller]);
 

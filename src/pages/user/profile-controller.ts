@@ -15,6 +15,8 @@ export interface ProfileViewState {
   readonly account: Account | undefined;
   /** The profile README as HTML; absent when there is none or it could not be read. */
   readonly readme: string | undefined;
+  /** The README is still being read (the account may already show). */
+  readonly readmeLoading: boolean;
   /** The first load is under way. */
   readonly loading: boolean;
   /** Message of a failed first load; the screen offers "重试". */
@@ -32,6 +34,7 @@ export class ProfileController {
   readonly store: StoreApi<ProfileViewState> = createStore<ProfileViewState>(() => ({
     account: undefined,
     readme: undefined,
+    readmeLoading: false,
     loading: false,
     error: undefined,
   }));
@@ -57,38 +60,41 @@ export class ProfileController {
     return this.store.getState();
   }
 
-  /** The screen is shown: the first time, everything is loaded. */
+  /** Loads everything, once; the screen calls it when it is first built. */
   start(): void {
     if (this.started) return;
     this.started = true;
     void this.load();
   }
 
-  /** The first load, and "重试" after it failed. */
+  /**
+   * The first load, and "重试" after it failed. The account shows as soon as
+   * it is there; the README, often the slower answer, follows on its own.
+   */
   async load(): Promise<void> {
-    this.store.setState({ loading: true, error: undefined });
+    this.store.setState({ loading: true, error: undefined, readmeLoading: true });
     void this.follow.load();
-    const [account, readme] = await this.fetch();
+    const readme = this.api.getProfileReadme(this.login, this.token).then((result) => {
+      this.store.setState({ readme: result.data, readmeLoading: false });
+    });
+    const account = await this.api.getAccount(this.login, this.token);
     if (account.data === undefined) {
       this.store.setState({ loading: false, error: account.error ?? "未知错误" });
-      return;
+    } else {
+      this.store.setState({ loading: false, account: account.data });
     }
-    this.store.setState({ loading: false, account: account.data, readme: readme.data });
+    await readme;
   }
 
   /** Pull-to-refresh: the old profile stays when the new one cannot be read. */
   async refresh(): Promise<void> {
     if (this.state.account === undefined) return this.load();
     void this.follow.load();
-    const [account, readme] = await this.fetch();
-    if (account.data === undefined) throw new Error(account.error ?? REFRESH_FAILED);
-    this.store.setState({ account: account.data, readme: readme.data ?? this.state.readme });
-  }
-
-  private fetch(): Promise<[ApiResult<Account>, ApiResult<string>]> {
-    return Promise.all([
+    const [account, readme] = await Promise.all([
       this.api.getAccount(this.login, this.token),
       this.api.getProfileReadme(this.login, this.token),
     ]);
+    if (account.data === undefined) throw new Error(account.error ?? REFRESH_FAILED);
+    this.store.setState({ account: account.data, readme: readme.data ?? this.state.readme });
   }
 }

@@ -6,7 +6,7 @@ import {
   RepoIcon,
   SyncIcon,
 } from "@primer/octicons-react";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useDeferredValue, useEffect, useRef } from "react";
 import { useStore } from "zustand";
 import { NumberFormatter } from "@/common/utils/number-formatter";
 import { countWithToggle } from "@/common/utils/remote-toggle";
@@ -119,10 +119,12 @@ function ProfileTiles({ account, followers }: { account: Account; followers: num
 function ProfileContent({
   account,
   readme,
+  readmePending,
   controller,
 }: {
   account: Account;
   readme: string | undefined;
+  readmePending: boolean;
   controller: ProfileController;
 }): ReactNode {
   const follow = useStore(controller.follow.store);
@@ -144,7 +146,7 @@ function ProfileContent({
       {(hasText(user.bio) || hasText(user.location)) && (
         <ProfileMetaSection user={user} showPeople={false} testId="profile_meta" />
       )}
-      <ProfileReadmeSection login={user.login} readme={readme} />
+      <ProfileReadmeSection login={user.login} readme={readme} pending={readmePending} />
     </div>
   );
 }
@@ -157,15 +159,21 @@ export function ProfileScreen({ login }: { login: string }): ReactNode {
   const opener = useAddressExtra(isPersonRow);
   const { controller, scroll } = useRememberedScreen<ProfileScreenState>(
     `profile:${login}`,
-    (token) => createProfile(scope, login, token),
+    (token) => {
+      const made = createProfile(scope, login, token);
+      // Asked for while the screen is first built, not after its first paint.
+      made.controller.start();
+      return made;
+    },
   );
   const state = useStore(controller.store);
+  // The README is built after the rest has been painted: it is the costly part.
+  const readme = useDeferredValue(state.readme);
   const scrollRef = useRef<HTMLDivElement>(null);
   const onScroll = useScrollMemory(scrollRef, scroll, state.account !== undefined);
 
   useEffect(() => {
     controller.follow.setShown(true);
-    controller.start();
     return () => controller.follow.setShown(false);
   }, [controller]);
   useEffect(() => {
@@ -182,7 +190,14 @@ export function ProfileScreen({ login }: { login: string }): ReactNode {
 
   let body: ReactNode;
   if (state.account) {
-    body = <ProfileContent account={state.account} readme={state.readme} controller={controller} />;
+    body = (
+      <ProfileContent
+        account={state.account}
+        readme={readme}
+        readmePending={state.readmeLoading || readme !== state.readme}
+        controller={controller}
+      />
+    );
   } else if (state.error !== undefined && !state.loading) {
     body = (
       <div className={styles.centre}>
