@@ -347,6 +347,26 @@ test("nothing is wider than a 360 px screen", async ({ page, github }) => {
   }
 });
 
+test("a profile gone back to after a follow elsewhere shows what the server has", async ({
+  page,
+  github,
+}) => {
+  await signIn(page, github);
+  await goInApp(page, "/github/mira-chen");
+  await expect(followButton(page)).toHaveText("关注");
+  await page.getByTestId("profile_following").click();
+  await page.getByTestId("person_row").filter({ hasText: "kaito-dev" }).click();
+  await page.getByTestId("profile_followers").click();
+  await page.getByTestId("person_row").filter({ hasText: "mira-chen" }).click();
+  await followButton(page).click();
+  await expect(followButton(page)).toHaveText("已关注");
+  await expect(followButton(page)).toHaveAttribute("aria-busy", "false");
+  for (let i = 0; i < 4; i++) await page.goBack();
+  await expect(page.getByTestId("user_title")).toHaveText("mira-chen");
+  await expect(followButton(page)).toHaveText("已关注");
+  await expect(page.getByTestId("profile_followers")).toContainText("6 人");
+});
+
 test("screens in the light theme", async ({ page, github }) => {
   await signIn(page, github);
   await page.getByTestId("home_settings").click();

@@ -125,6 +125,15 @@ describe("RemoteToggle", () => {
     expect(toggle.state.shown).toBe(true);
   });
 
+  it("a recheck takes the server's state but keeps the first read for counts", async () => {
+    const { toggle, reads } = await loaded(false);
+    const check = toggle.recheck();
+    reads[1]?.resolve({ data: true });
+    await check;
+    expect(toggle.state).toMatchObject({ shown: true, confirmed: true, initial: false });
+    expect(countWithToggle(5, toggle.state)).toBe(6);
+  });
+
   it("once hidden, still tells confirmed changes but no failures", async () => {
     const { toggle, writes, changed, failed } = await loaded(false);
     const first = toggle.toggle();

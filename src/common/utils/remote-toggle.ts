@@ -61,8 +61,20 @@ export class RemoteToggle {
     this.store.setState(patch);
   }
 
-  /** Reads the server's state; `initial` follows it (a refresh re-reads counts too). */
+  /**
+   * Reads the server's state. `initial` follows it, for a refresh that
+   * re-reads the counts too; `recheck` keeps it, for counts read before.
+   */
   async load(): Promise<void> {
+    return this.read(true);
+  }
+
+  /** Reads the server's state again (another screen may have changed it), keeping `initial`. */
+  async recheck(): Promise<void> {
+    return this.read(this.state.initial === undefined);
+  }
+
+  private async read(asInitial: boolean): Promise<void> {
     if (this.state.busy) return;
     this.set({ busy: true });
     const result = await this.api.read();
@@ -70,7 +82,7 @@ export class RemoteToggle {
       this.set({
         shown: result.data,
         confirmed: result.data,
-        initial: result.data,
+        ...(asInitial ? { initial: result.data } : {}),
         readError: undefined,
       });
     } else if (this.state.confirmed === undefined) {

@@ -174,6 +174,8 @@ export function ProfileScreen({ login }: { login: string }): ReactNode {
 
   useEffect(() => {
     controller.follow.setShown(true);
+    // Back on a remembered screen: the same account may have been followed elsewhere since.
+    if (controller.follow.state.confirmed !== undefined) void controller.follow.recheck();
     return () => controller.follow.setShown(false);
   }, [controller]);
   useEffect(() => {
