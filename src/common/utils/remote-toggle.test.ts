@@ -148,6 +148,23 @@ describe("RemoteToggle", () => {
   });
 });
 
+it("a call that throws is a failure, never a button stuck in waiting", async () => {
+  const failed = vi.fn();
+  const toggle = new RemoteToggle(
+    {
+      read: async () => ({ data: false }),
+      write: () => {
+        throw new TypeError("no owner");
+      },
+    },
+    { failed },
+  );
+  await toggle.load();
+  await toggle.toggle();
+  expect(toggle.state).toMatchObject({ shown: false, busy: false });
+  expect(failed).toHaveBeenCalledWith("未知错误:TypeError: no owner", true);
+});
+
 describe("countWithToggle", () => {
   it.each([
     [10, { shown: true, initial: false }, 11],

@@ -77,7 +77,7 @@ export class RemoteToggle {
   private async read(asInitial: boolean): Promise<void> {
     if (this.state.busy) return;
     this.set({ busy: true });
-    const result = await this.api.read();
+    const result = await this.call(() => this.api.read());
     if (result.data !== undefined) {
       this.set({
         shown: result.data,
@@ -98,13 +98,13 @@ export class RemoteToggle {
     if (confirmed === undefined) return this.load();
     const wanted = !confirmed;
     this.set({ shown: wanted, busy: true });
-    const result = await this.api.write(wanted);
+    const result = await this.call(() => this.api.write(wanted));
     if (result.data !== undefined) {
       this.settle(result.data, confirmed);
       return;
     }
     if (result.status === undefined) {
-      const check = await this.api.read();
+      const check = await this.call(() => this.api.read());
       if (check.data === wanted) {
         this.settle(wanted, confirmed);
         return;
@@ -122,6 +122,15 @@ export class RemoteToggle {
   /** Whether its screen is on show: messages only then; confirmed changes are told always. */
   setShown(shown: boolean): void {
     this.isShown = shown;
+  }
+
+  /** A call that throws (it should answer a failure instead) is a failure with a status, so it is not read back. */
+  private async call(run: () => Promise<ApiResult<boolean>>): Promise<ApiResult<boolean>> {
+    try {
+      return await run();
+    } catch (error) {
+      return { error: `未知错误:${String(error)}`, status: 0 };
+    }
   }
 
   private settle(now: boolean, before: boolean): void {

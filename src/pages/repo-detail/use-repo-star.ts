@@ -11,20 +11,24 @@ import type { Repo } from "@/models/repo";
  */
 export function useRepoStar(repo: Repo, token: string): RemoteToggle {
   const scope = useAppScope();
-  const [star] = useState(() => {
-    const { owner, name } = { owner: repo.owner, name: repo.name };
-    return new RemoteToggle(
-      {
-        read: () => scope.peopleService.isStarred(owner, name, token),
-        write: (on) => scope.peopleService.setStarred(owner, name, token, on),
-      },
-      {
-        changed: (on) => void scope.profile.starChanged(token, repo, on),
-        failed: (message, wanted) =>
-          ToastUtils.show(`${wanted ? "加星标失败" : "取消星标失败"}：${message}`, ToastType.error),
-      },
-    );
-  });
+  const [star] = useState(
+    () =>
+      new RemoteToggle(
+        {
+          // The owner is read per call: a record without one fails the call, not the screen.
+          read: () => scope.peopleService.isStarred(repo.owner, repo.name, token),
+          write: (on) => scope.peopleService.setStarred(repo.owner, repo.name, token, on),
+        },
+        {
+          changed: (on) => void scope.profile.starChanged(token, repo, on),
+          failed: (message, wanted) =>
+            ToastUtils.show(
+              `${wanted ? "加星标失败" : "取消星标失败"}：${message}`,
+              ToastType.error,
+            ),
+        },
+      ),
+  );
   useEffect(() => {
     star.setShown(true);
     void star.load();
