@@ -128,6 +128,7 @@ test("the signed-in user's own card opens home, and an unknown login says so", a
 
   await goInApp(page, "/github/nobody-at-all");
   await expect(page.getByTestId("profile_error")).toContainText("找不到这个用户");
+  await checkAxe(page);
   github.fault("/users/*", { kind: "status", status: 500 }, { times: 1 });
   await goInApp(page, "/github/plain-jane");
   await expect(page.getByTestId("profile_error")).toContainText("服务器开小差了 (500) 🤯");
@@ -185,6 +186,7 @@ test("a failed page of followers offers 重试 and then goes on", async ({ page,
   github.fault("/users/kaito-dev/followers", { kind: "status", status: 502 }, { times: 1 });
   await goInApp(page, "/github/kaito-dev?tab=followers");
   await expect(page.getByTestId("account_list_error")).toContainText("服务器开小差了 (502) 🤯");
+  await checkAxe(page);
   await page.getByRole("button", { name: "重试" }).click();
   const rows = page.getByTestId("account_list").getByRole("listitem");
   await expect(rows.first()).toHaveAttribute("aria-setsize", "30");
@@ -203,6 +205,7 @@ test("an empty list and an organisation: people hidden, repositories shown", asy
   await signIn(page, github);
   await goInApp(page, "/github/plain-jane?tab=following");
   await expect(page.getByTestId("account_list_empty")).toContainText("还没有关注任何人");
+  await checkAxe(page);
 
   await goInApp(page, "/github/Velloran");
   const profile = page.getByTestId("profile_content");
