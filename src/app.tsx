@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { type DataRouter, RouterProvider } from "react-router";
+import { reportError } from "@/common/utils/error-report";
 import { ToastHost } from "@/common/widgets/toast-host";
 import { useAppScope, useTheme } from "@/core/app-scope-context";
 import { applyTheme, registerThemeProperties } from "@/theme/apply-theme";
@@ -7,6 +8,9 @@ import { statusBarIconBrightness } from "@/theme/theme";
 import "@/theme/global.css";
 
 export const APP_TITLE = "Corvane";
+
+// Instead of the router's own console message; the route's error view shows it.
+const reportRouteError = (error: unknown): void => reportError(error, "a screen failed to render");
 
 /**
  * The app root: the router, the current theme on the document, the system
@@ -44,7 +48,7 @@ export function MyApp({ router }: { router: DataRouter }): ReactNode {
 
   return (
     <>
-      <RouterProvider router={router} />
+      <RouterProvider router={router} onError={reportRouteError} />
       <ToastHost timers={scope.timers} />
     </>
   );

@@ -115,13 +115,15 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   // Services.
   const storageService =
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
-  const githubApi = overrides.githubApi ?? new GithubApi();
+  const githubApi = overrides.githubApi ?? new GithubApi({ clock, timers });
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
   const peopleService = overrides.peopleService ?? new PeopleService(githubApi);
 
   // Containers.
   const theme = new ThemeNotifier();
   const profile = new ProfileNotifier(overrides.profileGithubApi ?? githubService, storageService);
+  // Any service's 401 with the session's token marks the session expired.
+  githubApi.onUnauthorized((token) => profile.sessionRejected(token));
   const signInHandOver = overrides.signInHandOver ?? ((token: string) => profile.login(token));
 
   const githubAuthConfig = overrides.githubAuthConfig ?? githubAuthConfigProvider();
@@ -138,6 +140,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     clock,
     timers,
     completeDeviceLogin: () => signInHandOver,
+    attempts: storageService,
   });
   const explore = new ExploreNotifier({
     github: githubService,

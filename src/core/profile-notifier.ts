@@ -32,9 +32,10 @@ export type ProfileStorage = Pick<
   | "saveStarredRepos"
   | "getReadme"
   | "saveReadme"
+  | "deleteReadme"
 >;
 
-type ProfileFields = Omit<ProfileState, "copyWith">;
+type ProfileFields = Omit<ProfileState, "copyWith" | "withoutReadme">;
 
 /** The signed-in session; immutable, replaced whole on every change. */
 export class ProfileState {
@@ -49,6 +50,11 @@ export class ProfileState {
   readonly starredReposCurrentPage: number;
   readonly reposHasMore: boolean;
   readonly starredReposHasMore: boolean;
+  /**
+   * The API refused the session's token (401): revoked or expired. The data
+   * stays readable; screens say so and offer a new sign-in.
+   */
+  readonly sessionExpired: boolean;
 
   private constructor(fields: ProfileFields) {
     this.token = fields.token;
@@ -62,6 +68,7 @@ export class ProfileState {
     this.starredReposCurrentPage = fields.starredReposCurrentPage;
     this.reposHasMore = fields.reposHasMore;
     this.starredReposHasMore = fields.starredReposHasMore;
+    this.sessionExpired = fields.sessionExpired;
   }
 
   /** Restoring or signing in: nothing known yet. */
@@ -77,6 +84,7 @@ export class ProfileState {
     starredReposCurrentPage: 1,
     reposHasMore: true,
     starredReposHasMore: true,
+    sessionExpired: false,
   });
 
   static readonly signedOut = ProfileState.loading.copyWith({ isLoading: false });
@@ -88,6 +96,11 @@ export class ProfileState {
   copyWith(patch: Partial<ProfileFields>): ProfileState {
     return new ProfileState({ ...this, ...definedFields(patch) });
   }
+
+  /** A copy without the profile README (the account has none any more). */
+  withoutReadme(): ProfileState {
+    return new ProfileState({ ...this, profileReadme: undefined });
+  }
 }
 
 export const selectToken = (state: ProfileState): string | undefined => state.token;
@@ -98,20 +111,37 @@ export type DebugLog = (message: string) => void;
 // Diagnostics only; the messages are the service's Chinese texts, never a token.
 const consoleDebugLog: DebugLog = (message) => console.info(message);
 
+/** Any kept field differs: the home screen and the cache must get the new one. */
 function userChanged(current: User | undefined, next: User): boolean {
-  return (
-    current === undefined ||
-    current.avatarUrl !== next.avatarUrl ||
-    current.name !== next.name ||
-    current.bio !== next.bio ||
-    current.followers !== next.followers ||
-    current.following !== next.following
-  );
+  if (current === undefined) return true;
+  const a = current.toJson();
+  const b = next.toJson();
+  return Object.keys(b).some((key) => a[key] !== b[key]);
 }
 
 /** Thrown inside a sign-in when the user request fails; never leaves `login`. */
 class SignInError extends Error {
   override readonly name = "SignInError";
+}
+
+/**
+ * A refresh the user asked for did not get everything: `reason` is the
+ * message of the first call that failed (the user call first). Whatever did
+ * arrive is in the state; what failed kept its old value.
+ */
+export class RefreshError extends Error {
+  override readonly name = "RefreshError";
+
+  constructor(readonly reason: string) {
+    super(reason);
+  }
+}
+
+export const REFRESH_FAILED = "刷新失败，请稍后重试";
+
+/** The toast of a refresh the user asked for: "刷新失败：" and the reason, when there is one. */
+export function refreshFailedText(error: unknown): string {
+  return error instanceof RefreshError ? `刷新失败：${error.reason}` : REFRESH_FAILED;
 }
 
 /**
@@ -195,14 +225,33 @@ export class ProfileNotifier {
     }
   }
 
+  /**
+   * Reloads the profile and the first pages. Rejects with a `RefreshError`
+   * when a call failed, so the screen that asked can say so; the old data
+   * stays either way. A refresh overtaken by a sign-out ends quietly.
+   */
   async refreshData(): Promise<void> {
     const token = this.state.token;
     if (token === undefined) return;
+    const session = this._loginSession;
+    let failure: string | undefined;
     try {
-      await this._performLoginLogic(token, this._loginSession);
-    } catch {
-      // The pull-to-refresh simply ends; the old data stays.
+      failure = await this._performLoginLogic(token, session);
+    } catch (error) {
+      failure = error instanceof SignInError ? error.message : String(error);
     }
+    if (failure !== undefined && this._loginSession === session) throw new RefreshError(failure);
+  }
+
+  /**
+   * The API answered 401 to a request that carried `token`. When that is the
+   * session's token the session is marked expired; nothing is deleted, so the
+   * cached data stays readable until the user signs in again or out.
+   */
+  sessionRejected(token: string): void {
+    const state = this.state;
+    if (state.token === undefined || state.token !== token || state.sessionExpired) return;
+    this.state = state.copyWith({ sessionExpired: true });
   }
 
   /** Loads the next page of own repositories; the new page, or empty. */
@@ -344,17 +393,25 @@ export class ProfileNotifier {
     }
   }
 
-  /** Loads the profile and the first pages; stops quietly once `session` is stale. */
-  private async _performLoginLogic(token: string, session: number): Promise<void> {
+  /**
+   * Loads the profile and the first pages; stops quietly once `session` is
+   * stale. Returns the message of the first of the four list calls that
+   * failed (none: undefined); a failed user call throws.
+   */
+  private async _performLoginLogic(token: string, session: number): Promise<string | undefined> {
     const isStale = (): boolean => this._loginSession !== session;
     const userResult = await this._githubService.getUser(token);
     if (userResult.data === undefined) {
       throw new SignInError(userResult.error ?? "未知错误:用户信息为空");
     }
-    if (isStale()) return;
+    if (isStale()) return undefined;
     const fetchedUser = userResult.data;
     if (userChanged(this.state.user, fetchedUser)) {
       this.state = this.state.copyWith({ user: fetchedUser });
+    }
+    // The token was just accepted: whatever refused it before is over.
+    if (this.state.sessionExpired && this.state.token === token) {
+      this.state = this.state.copyWith({ sessionExpired: false });
     }
 
     const [repos, starred, count, readme] = await Promise.all([
@@ -363,14 +420,19 @@ export class ProfileNotifier {
       this._githubService.getStarredReposTotalCount(token),
       this._githubService.getProfileReadme(fetchedUser.login, token),
     ]);
-    if (isStale()) return;
+    if (isStale()) return undefined;
+    // A 404 is the answer "this account has no profile README", not a failure.
+    const readmeGone = readme.data === undefined && readme.status === 404;
+    const failures: string[] = [];
     for (const [what, result] of [
       ["仓库", repos],
       ["星标仓库", starred],
       ["星标总数", count],
       ["个人 README", readme],
     ] as const) {
-      if (result.error !== undefined) this.log(`加载${what}失败：${result.error}`);
+      if (result.error === undefined || (result === readme && readmeGone)) continue;
+      this.log(`加载${what}失败：${result.error}`);
+      failures.push(result.error);
     }
 
     const old = this.state;
@@ -381,20 +443,25 @@ export class ProfileNotifier {
           ? starred.data.length >= PAGE_SIZE
           : starred.data.length < count.data;
     }
-    this.state = old.copyWith({
+    // A list whose call failed keeps its rows, so it keeps its page and
+    // has-more too: reset to 1 under 90 kept rows, the next load-more would
+    // ask for page 2 again and show its rows twice.
+    const next = old.copyWith({
       repos: repos.data ?? old.repos,
       starredRepos: starred.data ?? old.starredRepos,
       starredReposTotalCount: count.data ?? old.starredReposTotalCount,
       profileReadme: readme.data ?? old.profileReadme,
       reposHasMore: repos.data === undefined ? old.reposHasMore : repos.data.length >= PAGE_SIZE,
       starredReposHasMore,
-      reposCurrentPage: 1,
-      starredReposCurrentPage: 1,
+      reposCurrentPage: repos.data === undefined ? old.reposCurrentPage : 1,
+      starredReposCurrentPage: starred.data === undefined ? old.starredReposCurrentPage : 1,
     });
-    await this._saveToCache(isStale);
+    this.state = readmeGone ? next.withoutReadme() : next;
+    await this._saveToCache(isStale, readmeGone);
+    return failures[0];
   }
 
-  private async _saveToCache(isStale: () => boolean): Promise<void> {
+  private async _saveToCache(isStale: () => boolean, readmeGone = false): Promise<void> {
     // Checked between writes: a sign-out in the middle must not have its
     // cleared cache written back by the rest of this save.
     const { user, repos, starredRepos, profileReadme } = this.state;
@@ -404,7 +471,8 @@ export class ProfileNotifier {
     if (isStale()) return;
     await this._storageService.saveStarredRepos(starredRepos);
     if (isStale()) return;
-    if (profileReadme !== undefined) await this._storageService.saveReadme(profileReadme);
+    if (readmeGone) await this._storageService.deleteReadme();
+    else if (profileReadme !== undefined) await this._storageService.saveReadme(profileReadme);
   }
 
   private async _clearSession(): Promise<void> {

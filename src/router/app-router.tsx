@@ -6,8 +6,27 @@ import {
   createMemoryRouter,
 } from "react-router";
 import { RoutePaths } from "./paths";
+import { RouteErrorView } from "./route-error-view";
 import { RouteGate } from "./route-gate";
 import { appRoutes } from "./routes";
+
+/**
+ * Every route, and every route added later, gets the app's error view
+ * unless it brings its own. It sits on each route rather than only on the
+ * gate, so a failing screen leaves the gate (and its redirect) running.
+ */
+function withErrorView(route: RouteObject): RouteObject {
+  const errorView =
+    route.errorElement === undefined && route.ErrorBoundary === undefined
+      ? { errorElement: <RouteErrorView /> }
+      : {};
+  if (route.index === true) return { ...route, ...errorView };
+  return {
+    ...route,
+    ...errorView,
+    ...(route.children ? { children: route.children.map(withErrorView) } : {}),
+  };
+}
 
 function withGate(routes: RouteObject[]): RouteObject[] {
   // A pathless wrapper: the routes stay flat, the gate sees every navigation.
@@ -16,7 +35,7 @@ function withGate(routes: RouteObject[]): RouteObject[] {
     path: "*",
     element: <Navigate to={RoutePaths.home} replace />,
   };
-  return [{ element: <RouteGate />, children: [...routes, fallback] }];
+  return [withErrorView({ element: <RouteGate />, children: [...routes, fallback] })];
 }
 
 /** The app's router, created once at start-up. */

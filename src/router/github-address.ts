@@ -2,7 +2,10 @@
 // prefix ("/github/{owner}/{repo}/issues/12"), so a github.com link maps to a
 // screen and every screen maps back to the page it stands for. This module is
 // the only place that knows the shape of either kind of address.
+import { encodeSegment, hasLoneSurrogate } from "@/common/utils/well-formed";
 import { WEB_BASE_URL } from "@/services/base-urls";
+
+export { encodeSegment, wellFormed } from "@/common/utils/well-formed";
 
 export const GITHUB_ROUTE_PREFIX = "/github";
 
@@ -104,18 +107,6 @@ const LINES_PATTERN = /^L(\d{1,9})(?:-L(\d{1,9}))?$/;
 // Control characters are exactly what this must find in outside input.
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/** A text that `encodeURIComponent` can encode: lone surrogates become U+FFFD. */
-export function wellFormed(text: string): string {
-  return LONE_SURROGATE.test(text) ? text.replace(new RegExp(LONE_SURROGATE, "g"), "\uFFFD") : text;
-}
-
-/** Percent-encodes one path segment; never throws. */
-export function encodeSegment(text: string): string {
-  return encodeURIComponent(wellFormed(text));
-}
-
 function encodePath(path: string): string {
   return path.split("/").map(encodeSegment).join("/");
 }
@@ -130,7 +121,7 @@ function isSafeName(name: string): boolean {
     !name.includes("/") &&
     !name.includes("\\") &&
     !CONTROL_CHARACTER.test(name) &&
-    !LONE_SURROGATE.test(name)
+    !hasLoneSurrogate(name)
   );
 }
 
@@ -219,7 +210,7 @@ function fromSegments(
     case "blob": {
       const [ref, ...pathParts] = rest;
       if (ref === undefined || ref === "" || ref.length > MAX_NAME_LENGTH * 2) return undefined;
-      if (CONTROL_CHARACTER.test(ref) || LONE_SURROGATE.test(ref)) return undefined;
+      if (CONTROL_CHARACTER.test(ref) || hasLoneSurrogate(ref)) return undefined;
       if (ref.split("/").some((part) => !isSafeName(part))) return undefined;
       if (!pathParts.every(isSafeName)) return undefined;
       const path = pathParts.join("/");

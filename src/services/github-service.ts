@@ -39,13 +39,14 @@ export class GithubService {
   private readonly clock: Clock;
 
   constructor(options: GithubServiceOptions = {}) {
+    this.clock = options.clock ?? systemClock;
     this.http =
       options.api ??
       new GithubApi({
         baseUrl: options.baseUrl ?? API_BASE_URL,
+        clock: this.clock,
         ...(options.fetch ? { fetch: options.fetch } : {}),
       });
-    this.clock = options.clock ?? systemClock;
   }
 
   // ---- account -----------------------------------------------------------
@@ -225,6 +226,7 @@ export class GithubService {
         case "malformedBody":
           return fail("版本数据格式异常");
         case "connectionTimeout":
+        case "invalidRequest":
         case "other":
           return fail(this._handleRequestError(result));
       }
@@ -237,9 +239,9 @@ export class GithubService {
     request: () => HttpRequest,
     parse: (response: HttpResponse) => T,
   ): Promise<ApiResult<T>> {
-    // Built inside `_safeCall`: a path segment such as ".." throws, and that
+    // Built inside the guard: a path segment such as ".." throws, and that
     // must become a failure value before anything is sent.
-    return this._safeCall(() => this.http.send(request()), parse);
+    return this.http.call(request, parse);
   }
 
   /** A README rendered by the API: the HTML media type, the body as text. */
@@ -253,8 +255,8 @@ export class GithubService {
 
   /**
    * Sends one request and parses its answer. A failed exchange becomes its
-   * request message; anything raised while building or parsing becomes
-   * "未知错误:" with the error.
+   * request message (with its status); anything raised while building or
+   * parsing becomes "未知错误:" with the error.
    */
   _safeCall<T>(
     request: () => Promise<HttpResult>,
@@ -262,13 +264,13 @@ export class GithubService {
   ): Promise<ApiResult<T>> {
     return this.http.guard(async () => {
       const result = await request();
-      if (result.kind !== "ok") return fail(this._handleRequestError(result));
+      if (result.kind !== "ok") return this.http.failure(result);
       return ok(parse(result.response));
     });
   }
 
   _handleRequestError(failure: HttpFailure): string {
-    return requestErrorMessage(failure);
+    return requestErrorMessage(failure, this.clock.now());
   }
 
   _extractTotalCountFromLinkHeader(text: string | undefined): number | undefined {

@@ -1,3 +1,5 @@
+import { isJsonObject } from "@/common/utils/json-reader";
+import type { SavedDeviceAuthAttempt } from "@/models/device-auth";
 import { Repo } from "@/models/repo";
 import { User } from "@/models/user";
 import type { Box, BoxStore } from "@/services/platform/box-store";
@@ -11,6 +13,7 @@ export const StorageKeys = {
   repos: "user_repos",
   starred: "user_starred",
   readme: "user_readme",
+  deviceAuthAttempt: "device_auth_attempt",
 } as const;
 
 /**
@@ -98,6 +101,36 @@ export class StorageService {
     return (await this.box()).get(StorageKeys.readme);
   }
 
+  async saveDeviceAuthAttempt(attempt: SavedDeviceAuthAttempt): Promise<void> {
+    const { deviceCode, userCode, verificationUri, expiresAt, intervalMs } = attempt;
+    await (
+      await this.box()
+    ).put(
+      StorageKeys.deviceAuthAttempt,
+      JSON.stringify({ deviceCode, userCode, verificationUri, expiresAt, intervalMs }),
+    );
+  }
+
+  /** The kept sign-in attempt; absent when there is none or it cannot be read. */
+  async getDeviceAuthAttempt(): Promise<SavedDeviceAuthAttempt | undefined> {
+    const text = await (await this.box()).get(StorageKeys.deviceAuthAttempt);
+    if (text === undefined) return undefined;
+    try {
+      return readAttempt(JSON.parse(text));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async clearDeviceAuthAttempt(): Promise<void> {
+    await (await this.box()).delete(StorageKeys.deviceAuthAttempt);
+  }
+
+  /** The account has no profile README any more. */
+  async deleteReadme(): Promise<void> {
+    await (await this.box()).delete(StorageKeys.readme);
+  }
+
   private async putRepos(key: string, repos: readonly Repo[]): Promise<void> {
     await (await this.box()).put(key, JSON.stringify(repos.map((repo) => repo.toJson())));
   }
@@ -121,4 +154,16 @@ export class StorageService {
     if (!this._box) throw new Error(`box "${AUTH_BOX}" is not open`);
     return this._box;
   }
+}
+
+function readAttempt(json: unknown): SavedDeviceAuthAttempt | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const { deviceCode, userCode, verificationUri, expiresAt, intervalMs } = json;
+  const text = (value: unknown): value is string => typeof value === "string" && value !== "";
+  const positive = (value: unknown): value is number =>
+    typeof value === "number" && Number.isFinite(value) && value > 0;
+  if (!text(deviceCode) || !text(userCode) || !text(verificationUri)) return undefined;
+  if (!/^https?:\/\//i.test(verificationUri)) return undefined;
+  if (!positive(expiresAt) || !positive(intervalMs)) return undefined;
+  return { deviceCode, userCode, verificationUri, expiresAt, intervalMs };
 }

@@ -240,7 +240,8 @@ export class FakeGithubServer {
     if (terminal?.kind === "status") {
       const status = terminal.status;
       const fault = terminal.body === undefined ? apiError(status) : json(status, terminal.body);
-      this.send(res, method, cors, fault, undefined);
+      const answer = { ...fault, headers: { ...fault.headers, ...terminal.headers } };
+      this.send(res, method, cors, answer, undefined);
       return;
     }
 

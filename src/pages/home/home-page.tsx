@@ -21,11 +21,13 @@ import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useIsShown } from "@/common/widgets/use-link-actions";
 import { useAppScope, useProfileState } from "@/core/app-scope-context";
+import { refreshFailedText } from "@/core/profile-notifier";
 import type { User } from "@/models/user";
 import { useUpdateToast } from "@/pwa/use-update-toast";
 import { RoutePaths } from "@/router/paths";
 import { buildStarredValueText, formatJoinDate, hasText } from "./home-format";
 import styles from "./home-page.module.css";
+import { SessionExpiredNotice } from "./session-expired-notice";
 import { UserAvatar } from "./user-avatar";
 
 // The renderer is large and only needed once a README is there.
@@ -34,8 +36,6 @@ const GitHubMarkdown = lazy(() =>
     default: m.GitHubMarkdown,
   })),
 );
-
-export const REFRESH_FAILED = "刷新失败，请稍后重试";
 
 function entry(delayMs: number, durationMs: number): CSSProperties {
   return { "--entry-delay": `${delayMs}ms`, "--entry-ms": `${durationMs}ms` } as CSSProperties;
@@ -289,6 +289,7 @@ function HomeReadmeSection({ login }: { login: string }): ReactNode {
 function HomeContent({ user }: { user: User }): ReactNode {
   return (
     <div className={styles.listPad}>
+      <SessionExpiredNotice />
       <HomeHeaderCard user={user} />
       <HomeQuickActions user={user} />
       <ProfileMetaSection user={user} />
@@ -306,10 +307,12 @@ export function HomePage(): ReactNode {
   useUpdateToast(user !== undefined);
 
   const refresh = useCallback(async () => {
+    // Asked for by the user, so a failure is said: stale data must not
+    // pass for current.
     try {
       await profile.refreshData();
-    } catch {
-      if (isShown()) ToastUtils.show(REFRESH_FAILED, ToastType.error);
+    } catch (error) {
+      if (isShown()) ToastUtils.show(refreshFailedText(error), ToastType.error);
     }
   }, [profile, isShown]);
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { deferred } from "@/common/utils/deferred";
 import { FakeTime } from "@/common/utils/fake-time";
+import { RefreshError } from "@/core/profile-notifier";
 import { Repo } from "@/models/repo";
 import { repoJson } from "@/models/test-fixtures";
 import { type RepoListSource, RepoListController, filterRepos } from "./repo-list-controller";
@@ -104,6 +105,14 @@ describe("RepoListController", () => {
     await (what === "refresh" ? controller.refresh() : controller.loadMore());
     expect(toasts).toEqual([message]);
     expect(controller.state.loadingMore).toBe(false);
+  });
+
+  it("names the reason of a refresh whose call failed", async () => {
+    const { toasts, controller } = setup({
+      refresh: () => Promise.reject(new RefreshError("连接超时啦，请检查网络 🐢")),
+    });
+    await controller.refresh();
+    expect(toasts).toEqual(["刷新失败：连接超时啦，请检查网络 🐢"]);
   });
 
   it("lets a page in flight land before refreshing, and asks for none while refreshing", async () => {

@@ -1,6 +1,7 @@
 import { type StoreApi, createStore } from "zustand/vanilla";
 import { Debouncer } from "@/common/utils/debouncer";
 import { ToastType } from "@/common/widgets/toast-utils";
+import { refreshFailedText } from "@/core/profile-notifier";
 import type { TimerFactory } from "@/core/time";
 import type { Repo } from "@/models/repo";
 
@@ -110,8 +111,8 @@ export class RepoListController {
       try {
         if (this.pageInFlight) await this.pageInFlight;
         await this.source.refresh();
-      } catch {
-        if (this.shown) this.showToast("刷新失败，请稍后重试", ToastType.error);
+      } catch (error) {
+        if (this.shown) this.showToast(refreshFailedText(error), ToastType.error);
       } finally {
         this.refreshInFlight = undefined;
       }

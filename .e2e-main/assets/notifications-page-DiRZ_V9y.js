@@ -1,1 +1,0 @@
-import{n as e}from"./placeholder-page-CQipmkkP.js";import{et as t}from"./index-CrYuYg05.js";var n=t();function r(){return n.jsx(e,{title:`通知`,testId:`notifications_page`})}export{r as default};

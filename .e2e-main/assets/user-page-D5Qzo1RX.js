@@ -1,1 +1,0 @@
-import{t as e}from"./placeholder-page-CQipmkkP.js";import{et as t}from"./index-CrYuYg05.js";var n=t();function r({address:t}){return n.jsx(e,{address:t,title:`用户`})}export{r as default};
