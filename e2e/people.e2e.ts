@@ -326,6 +326,16 @@ test("follow and unfollow: one request a tap, counts follow, refusals say why", 
   await expect(followButton(page)).toHaveText("关注");
   await expect(page.getByTestId("profile_followers")).toContainText("5 人");
 
+  // A token from before the app asked for "user:follow": the service hides the endpoint.
+  github.fault(
+    "/user/following/*",
+    { kind: "status", status: 404, headers: { "x-oauth-scopes": "read:user, repo" } },
+    { method: "PUT", times: 1 },
+  );
+  await followButton(page).click();
+  await expect(toast(page)).toHaveText("关注失败：需要重新登录以授予关注权限");
+  await expect(followButton(page)).toHaveText("关注");
+
   await followButton(page).click();
   await expect(followButton(page)).toHaveText("已关注");
   await page.getByTestId("user_back").click();

@@ -60,7 +60,7 @@ describe("profiles", () => {
 
   it("refuses a dot segment before sending anything", async () => {
     const before = github.requests.length;
-    expect((await people.getAccount("..", token)).error).toMatch(/^未知错误:/);
+    expect((await people.getAccount("..", token)).error).toBe("名称无效，无法加载");
     expect(github.requests).toHaveLength(before);
   });
 
@@ -203,6 +203,23 @@ describe("failures of star and follow", () => {
       status: 404,
     });
   });
+});
+
+it("a rate-limited follow says when to try again, whatever the granted scopes", async () => {
+  const api = new GithubApi({
+    baseUrl: "https://api.example",
+    fetch: async () =>
+      new Response(JSON.stringify({ message: "API rate limit exceeded" }), {
+        status: 403,
+        headers: {
+          "x-oauth-scopes": "read:user, repo",
+          "x-ratelimit-remaining": "0",
+          "x-ratelimit-reset": String(Math.floor(Date.now() / 1000) + 600),
+        },
+      }),
+  });
+  const result = await new PeopleService(api).setFollowing("mira-chen", "t", true);
+  expect(result.error).toMatch(/^请求过于频繁/);
 });
 
 describe("user search", () => {

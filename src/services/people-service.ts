@@ -4,7 +4,7 @@
 import { asJsonObject } from "@/common/utils/json-reader";
 import { type Account, type PersonRow, accountFromJson, personRowFromJson } from "@/models/person";
 import { Repo } from "@/models/repo";
-import { type GithubApi, type StatusMessages, failureOf } from "@/services/github-api";
+import { type GithubApi, type StatusMessages, rateLimitResumesAt } from "@/services/github-api";
 import { type HttpMethod, type HttpRequest, pathSegment } from "@/services/http-client";
 import { type ApiResult, fail, ok } from "@/services/result";
 
@@ -169,7 +169,7 @@ export class PeopleService {
       const result = await this.api.send(request());
       if (result.kind === "ok") return ok(true);
       if (result.kind === "badStatus" && result.status === 404) return ok(false);
-      return failureOf(result, messages);
+      return this.api.failure(result, messages);
     });
   }
 
@@ -195,11 +195,12 @@ export class PeopleService {
         needsOneOf !== undefined &&
         result.kind === "badStatus" &&
         (result.status === 404 || result.status === 403) &&
+        rateLimitResumesAt(result, Date.now()) === undefined &&
         lacksScope(result.headers, needsOneOf)
       ) {
         return fail(FOLLOW_SCOPE_MISSING, result.status);
       }
-      return failureOf(result, messages);
+      return this.api.failure(result, messages);
     });
   }
 }
