@@ -197,7 +197,7 @@ function HomeQuickActions({ user }: { user: User }): ReactNode {
   );
 }
 
-export function MetaChip({ icon: IconView, text }: { icon: Icon; text: string }): ReactNode {
+function MetaChip({ icon: IconView, text }: { icon: Icon; text: string }): ReactNode {
   return (
     <li className={styles.chip}>
       <IconView size={12} aria-hidden="true" />
