@@ -47,7 +47,7 @@ export const DeviceAuthStates = {
 export const DEVICE_AUTH_SCOPE = "read:user user:follow repo";
 
 /** What `DEVICE_AUTH_SCOPE` lets the app do, in one line for the code view. */
-export const DEVICE_AUTH_SCOPE_TEXT = "请求权限：读个人资料，读写全部仓库（含私有仓库）";
+export const DEVICE_AUTH_SCOPE_TEXT = "请求权限：读个人资料，关注用户，读写全部仓库（含私有仓库）";
 
 export interface GithubAuthConfig {
   readonly clientId: string;
