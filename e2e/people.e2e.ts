@@ -216,6 +216,9 @@ test("an empty list and an organisation: people hidden, repositories shown", asy
   await expect(page.getByTestId("profile_following")).toHaveCount(0);
   await checkAxe(page);
   await shot(page, "organisation-dark");
+  // By address after a reload: loaded by name, without an opener's record.
+  await page.reload();
+  await expect(profile).toContainText("@Velloran · 组织");
   await page.getByTestId("profile_repos").click();
   await expect(page.getByTestId("repo_item").filter({ hasText: "tessary" })).toBeVisible();
 });

@@ -255,14 +255,14 @@ test("a screen that cannot render shows the app's error view, reported once; 重
   expect(logged.filter((text) => text.includes("a screen failed to render"))).toHaveLength(1);
   expect(logged.filter((text) => text.includes("React Router caught"))).toEqual([]);
 
-  // A screen whose code failed to load needs a fresh page: the app starts again.
+  // A screen whose code failed to load needs a fresh page: the app starts
+  // again, and after the session restore it returns to the screen.
   await page.unroute(chunk, blocked);
   const reloaded = page.waitForEvent("load");
   await view.getByRole("button", { name: "重试" }).click();
   await reloaded;
-  await expect(page.getByTestId("home_content")).toBeVisible();
-  await page.getByTestId("home_explore").click();
   await expect(page.getByTestId("explore_page")).toBeVisible();
+  await expect(page).toHaveURL(/\/explore$/);
 });
 
 test("返回 on the error view leaves the screen; the view in the light theme at 360 px", async ({

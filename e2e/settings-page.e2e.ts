@@ -117,21 +117,26 @@ test("a failed check shows a plain error toast", async ({ page, github }) => {
   await expect(page.getByTestId("toast_action")).toHaveCount(0);
 });
 
-test("developer, project and account rows open their pages", async ({ page, github }) => {
-  await stubGithubWeb(page);
+test("developer, project and account rows open their screens in the app", async ({
+  page,
+  github,
+}) => {
   await signIn(page, github);
   await openSettings(page);
-  for (const [row, url] of [
-    ["settings_developer", "https://github.com/Velloran"],
-    ["settings_project", "https://github.com/Velloran/tessary"],
-    ["settings_account", "https://github.com/linqiao"],
+  const popups: string[] = [];
+  page.context().on("page", (p) => popups.push(p.url()));
+  for (const [row, path] of [
+    ["settings_developer", "/github/Velloran"],
+    ["settings_project", "/github/Velloran/tessary"],
+    // The signed-in user's own profile is the home screen.
+    ["settings_account", "/"],
   ] as const) {
-    const popup = page.waitForEvent("popup");
     await page.getByTestId(row).click();
-    const opened = await popup;
-    expect(opened.url()).toBe(url);
-    await opened.close();
+    await expect(page).toHaveURL((url) => url.pathname === path);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/settings$/);
   }
+  expect(popups).toEqual([]);
 });
 
 test("sign-out asks first: cancel and a tap outside keep the user signed in", async ({

@@ -432,16 +432,27 @@ describe("static files", () => {
     expect(page.headers["x-content-type-options"]).toBe("nosniff");
   });
 
-  it.each(["/settings", "/settings/", "/repo", "/repo?owner=x", "/login"])(
-    "serves the app for the route %s",
-    async (path) => {
-      const port = await startApp();
-      const answer = await send(port, { path });
-      expect(answer.status).toBe(200);
-      expect(answer.body).toContain("<title>Corvane</title>");
-      expect(answer.headers["cache-control"]).toBe("no-cache");
-    },
-  );
+  it.each([
+    "/settings",
+    "/settings/",
+    "/repo",
+    "/repo?owner=x",
+    "/login",
+    "/github/Velloran/tessary",
+    "/github/o/r/tree/feature%2Fx/src",
+    // Hostile addresses are the app's to refuse, with its not-found view.
+    "/github/..%2f..",
+    "/github/o/..%2f..%2f..%2fsecret.txt",
+    "/github/o/r%00",
+    "/github/%E0%A4%A",
+    `/github/o/r/blob/main/${"a".repeat(10_000)}`,
+  ])("serves the app for the route %s", async (path) => {
+    const port = await startApp();
+    const answer = await send(port, { path });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain("<title>Corvane</title>");
+    expect(answer.headers["cache-control"]).toBe("no-cache");
+  });
 
   it.each([
     "/unknown",

@@ -6,7 +6,7 @@ import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, sep } from "node:path";
 import { gzipSync } from "node:zlib";
-import { RoutePaths, isAppRoutePath } from "../src/router/paths.ts";
+import { GITHUB_ADDRESS_PREFIX, RoutePaths, isAppRoutePath } from "../src/router/paths.ts";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -58,6 +58,13 @@ export type StaticLookup =
  * resolves (through symbolic links too) outside the folder.
  */
 export async function lookupStatic(root: string, rawPath: string): Promise<StaticLookup> {
+  // Every address under the prefix is the app's to judge, hostile ones
+  // included ("..%2f..", control characters): the app shows its not-found
+  // view. No file lives there, so none is looked up.
+  if (rawPath.startsWith(GITHUB_ADDRESS_PREFIX)) {
+    const index = await fileInside(root, ["index.html"]);
+    return index ? { kind: "file", filePath: index, urlPath: "/index.html" } : { kind: "notFound" };
+  }
   let decoded: string;
   try {
     decoded = decodeURIComponent(rawPath);

@@ -2,7 +2,9 @@ import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { type DataRouter, RouterProvider } from "react-router";
 import { reportError } from "@/common/utils/error-report";
 import { ToastHost } from "@/common/widgets/toast-host";
+import { openExternalUrl } from "@/common/utils/link-actions";
 import { useAppScope, useTheme } from "@/core/app-scope-context";
+import { routerNavigator } from "@/router/app-navigator";
 import { applyTheme, registerThemeProperties } from "@/theme/apply-theme";
 import { statusBarIconBrightness } from "@/theme/theme";
 import "@/theme/global.css";
@@ -14,8 +16,9 @@ const reportRouteError = (error: unknown): void => reportError(error, "a screen 
 
 /**
  * The app root: the router, the current theme on the document, the system
- * bars in the theme's colours, the session restore after the first frame,
- * and closing the store when the page is torn down for good.
+ * bars in the theme's colours, the platform's back button and opened links,
+ * the session restore after the first frame, and closing the store when the
+ * page is torn down for good.
  */
 export function MyApp({ router }: { router: DataRouter }): ReactNode {
   const scope = useAppScope();
@@ -38,6 +41,15 @@ export function MyApp({ router }: { router: DataRouter }): ReactNode {
   useEffect(
     () => scope.lifecycle.onDetached(() => void scope.boxStore.close()),
     [scope.lifecycle, scope.boxStore],
+  );
+
+  // The hardware back button and the links the system opens the app with.
+  useEffect(
+    () =>
+      scope.navigationHooks.start(
+        routerNavigator(router, (url) => void openExternalUrl(scope.urlLauncher, url)),
+      ),
+    [scope.navigationHooks, scope.urlLauncher, router],
   );
 
   useEffect(() => {

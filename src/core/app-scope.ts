@@ -16,6 +16,7 @@ import { ExploreNotifier } from "@/core/explore-notifier";
 import { type Clock, type TimerFactory, systemClock, systemTimers } from "@/core/time";
 import { VersionCheckNotifier } from "@/core/version-check-notifier";
 import { NavigationExtras } from "@/router/repo-detail-args";
+import { ScreenMemory } from "@/router/screen-memory";
 import {
   type DeviceFlowTransport,
   type GithubAuthGateway,
@@ -24,11 +25,14 @@ import {
 import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
 import { PeopleService } from "@/services/people-service";
+import { RepoService } from "@/services/repo-service";
 import type { AppInfo } from "@/services/platform/app-info";
 import type { AppLifecycle } from "@/services/platform/app-lifecycle";
 import type { BoxStore } from "@/services/platform/box-store";
+import type { NavigationHooks } from "@/services/platform/navigation-hooks";
 import type { ClipboardWriter } from "@/services/platform/clipboard";
 import type { SecureStorage } from "@/services/platform/secure-storage";
+import type { ShareSheet } from "@/services/platform/share-sheet";
 import { selectedPlatform } from "@/services/platform/select";
 import type { SystemBars } from "@/services/platform/system-bars";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
@@ -48,6 +52,9 @@ export interface PlatformParts {
   readonly systemBars: SystemBars;
   readonly lifecycle: AppLifecycle;
   readonly appInfo: AppInfo;
+  /** The hardware back button and links the system hands over; started by the app root. */
+  readonly navigationHooks: NavigationHooks;
+  readonly shareSheet: ShareSheet;
 }
 
 export interface AppScope extends PlatformParts {
@@ -60,7 +67,11 @@ export interface AppScope extends PlatformParts {
   readonly githubService: GithubService;
   /** Profiles, people lists, user search, stars and follows. */
   readonly peopleService: PeopleService;
+  /** A repository by name, for screens opened by address. */
+  readonly repoService: RepoService;
   readonly navigationExtras: NavigationExtras;
+  /** What screens kept per history entry (data, scroll), so back shows them as left. */
+  readonly screenMemory: ScreenMemory;
   readonly theme: ThemeNotifier;
   readonly profile: ProfileNotifier;
   readonly signInHandOver: SignInHandOver;
@@ -77,6 +88,7 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly githubApi?: GithubApi;
   readonly githubService?: GithubService;
   readonly peopleService?: PeopleService;
+  readonly repoService?: RepoService;
   /** Replaces only what the profile container calls, for tests of the session. */
   readonly profileGithubApi?: ProfileGithubApi;
   readonly signInHandOver?: SignInHandOver;
@@ -104,6 +116,8 @@ function platformParts(overrides: AppScopeOverrides): PlatformParts {
     systemBars: overrides.systemBars ?? defaults.systemBars(),
     lifecycle: overrides.lifecycle ?? defaults.lifecycle(),
     appInfo: overrides.appInfo ?? defaults.appInfo(),
+    navigationHooks: overrides.navigationHooks ?? defaults.navigationHooks(),
+    shareSheet: overrides.shareSheet ?? defaults.shareSheet(),
   };
 }
 
@@ -118,6 +132,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   const githubApi = overrides.githubApi ?? new GithubApi({ clock, timers });
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
   const peopleService = overrides.peopleService ?? new PeopleService(githubApi);
+  const repoService = overrides.repoService ?? new RepoService(githubApi);
 
   // Containers.
   const theme = new ThemeNotifier();
@@ -153,6 +168,17 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     fetchLatestRelease: () => githubService.getLatestRelease(profile.state.token),
   });
 
+  // What screens and history entries keep belongs to the session (it holds
+  // private data, and "/repo" arguments hold the token): a sign-out drops it.
+  const navigationExtras = new NavigationExtras();
+  const screenMemory = new ScreenMemory();
+  profile.store.subscribe((state, previous) => {
+    if (previous.token !== undefined && state.token === undefined) {
+      navigationExtras.clear();
+      screenMemory.clear();
+    }
+  });
+
   return {
     ...platform,
     clock,
@@ -161,7 +187,9 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     githubApi,
     githubService,
     peopleService,
-    navigationExtras: new NavigationExtras(),
+    repoService,
+    navigationExtras,
+    screenMemory,
     theme,
     profile,
     signInHandOver,

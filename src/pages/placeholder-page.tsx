@@ -44,7 +44,7 @@ export function AddressPlaceholderPage({
           message="这个页面暂时只能在浏览器中查看"
           actionLabel="在浏览器打开"
           actionIcon={LinkExternalIcon}
-          onAction={() => void links.openExternalUrl(githubUrlOf(address))}
+          onAction={() => void links.openInBrowser(githubUrlOf(address))}
         />
       }
     />

@@ -5,7 +5,8 @@ import {
   createBrowserRouter,
   createMemoryRouter,
 } from "react-router";
-import { RoutePaths } from "./paths";
+import { InAppLinks } from "./in-app-links";
+import { RoutePaths, routablePathname } from "./paths";
 import { RouteErrorView } from "./route-error-view";
 import { RouteGate } from "./route-gate";
 import { appRoutes } from "./routes";
@@ -35,11 +36,22 @@ function withGate(routes: RouteObject[]): RouteObject[] {
     path: "*",
     element: <Navigate to={RoutePaths.home} replace />,
   };
-  return [withErrorView({ element: <RouteGate />, children: [...routes, fallback] })];
+  const gate = (
+    <InAppLinks>
+      <RouteGate />
+    </InAppLinks>
+  );
+  return [withErrorView({ element: gate, children: [...routes, fallback] })];
 }
 
 /** The app's router, created once at start-up. */
 export function createAppRouter(routes: RouteObject[] = appRoutes): DataRouter {
+  // A page opened at an address no route can match (see `routablePathname`).
+  const { pathname, search, hash } = window.location;
+  const routable = routablePathname(pathname);
+  if (routable !== pathname) {
+    window.history.replaceState(window.history.state, "", `${routable}${search}${hash}`);
+  }
   return createBrowserRouter(withGate(routes));
 }
 

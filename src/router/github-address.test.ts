@@ -6,8 +6,12 @@ import {
   appPathForGithubUrl,
   appPathOf,
   githubUrlOf,
+  isSameRepo,
+  repoAddressOf,
   widenRef,
 } from "./github-address";
+import { checkedAppPath } from "./navigation";
+import { routablePathname } from "./paths";
 
 const WEB = "https://github.com";
 
@@ -30,6 +34,8 @@ describe("github.com addresses", () => {
     ["http://github.com/a-b/c.d", { kind: "repo", owner: "a-b", repo: "c.d" }],
     ["https://GitHub.com/Velloran/tessary/", { kind: "repo", owner: "Velloran", repo: "tessary" }],
     ["https://github.com/o/.github", { kind: "repo", owner: "o", repo: ".github" }],
+    ["https://github.com/o/r.git", { kind: "repo", owner: "o", repo: "r" }],
+    ["https://github.com/o/.git", { kind: "repo", owner: "o", repo: ".git" }],
     ["https://github.com/o/r?tab=readme#top", { kind: "repo", owner: "o", repo: "r" }],
     ["https://github.com/o/r/issues", { kind: "repo", owner: "o", repo: "r", tab: "issues" }],
     ["https://github.com/o/r/pulls", { kind: "repo", owner: "o", repo: "r", tab: "pulls" }],
@@ -121,6 +127,8 @@ describe("github.com addresses", () => {
     ["an organisation page", "https://github.com/orgs/velloran/people"],
     ["a reserved name in any case", "https://github.com/Marketplace"],
     ["topics", "https://github.com/topics/react"],
+    ["a product page", "https://github.com/copilot"],
+    ["global discussions", "https://github.com/discussions"],
     ["an unknown repository page", "https://github.com/o/r/wiki"],
     ["a release", "https://github.com/o/r/releases/tag/v1"],
     ["an issue number that is not one", "https://github.com/o/r/issues/12a"],
@@ -273,5 +281,80 @@ describe("app paths", () => {
     expect(widenRef(first)).toEqual({ ...first, ref: "feature/x", path: "a.ts" });
     expect(widenRef({ ...first, ref: "feature/x", path: "a.ts" })).toBeUndefined();
     expect(widenRef({ kind: "tree", owner: "o", repo: "r", ref: "a", path: "" })).toBeUndefined();
+  });
+});
+
+describe("repository records", () => {
+  const record = (owner: string, name: string) => ({ owner, name });
+
+  it.each([
+    [record("o", "c.d"), { kind: "repo", owner: "o", repo: "c.d" }],
+    [record("a-b", "说明 #1"), { kind: "repo", owner: "a-b", repo: "说明 #1" }],
+    [record("o", "x\ud83dy"), { kind: "repo", owner: "o", repo: "x\ufffdy" }],
+  ])("%j has the address %j", (repo, address) => {
+    expect(repoAddressOf(repo)).toEqual(address);
+  });
+
+  it.each([
+    ["an empty name", record("o", "")],
+    ["a dot segment", record("o", "..")],
+    ["a slash", record("o", "a/b")],
+    ["a control character", record("o", "a\nb")],
+    ["a reserved owner", record("settings", "r")],
+  ])("refuses %s", (_why, repo) => {
+    expect(repoAddressOf(repo)).toBeUndefined();
+  });
+
+  it("refuses a record whose owner has no login", () => {
+    const broken = {
+      name: "r",
+      get owner(): string {
+        throw new TypeError('"login" is not a string');
+      },
+    };
+    expect(repoAddressOf(broken)).toBeUndefined();
+  });
+
+  it("matches an address whatever the case", () => {
+    expect(isSameRepo(record("Velloran", "Tessary"), { owner: "velloran", repo: "tessary" })).toBe(
+      true,
+    );
+    expect(isSameRepo(record("o", "r"), { owner: "o", repo: "r2" })).toBe(false);
+  });
+});
+
+describe("routes the router can match", () => {
+  it.each([
+    ["/github/o/r%0D%0Aissues", "/github/o/r%00%00issues"],
+    ["/github/o/r%0a", "/github/o/r%00"],
+    ["/settings%E2%80%A8", "/settings%00"],
+    ["/github/o/r/blob/main/a.ts", "/github/o/r/blob/main/a.ts"],
+  ])("%s → %s, which no address accepts", (path, routable) => {
+    expect(routablePathname(path)).toBe(routable);
+    if (routable !== path && routable.startsWith("/github/")) {
+      expect(addressFromAppPath(routable)).toBeUndefined();
+    }
+  });
+
+  it.each<[GithubAddress, string | undefined]>([
+    [{ kind: "repo", owner: "o", repo: "r" }, "/github/o/r"],
+    [
+      {
+        kind: "blob",
+        owner: "o",
+        repo: "r",
+        ref: "main",
+        path: "a.ts",
+        lines: { start: 2, end: 4 },
+      },
+      "/github/o/r/blob/main/a.ts#L2-L4",
+    ],
+    [{ kind: "user", login: "a-b", tab: "followers" }, "/github/a-b?tab=followers"],
+    [{ kind: "user", login: "a\nb" }, undefined],
+    [{ kind: "user", login: "a\nb", tab: "following" }, undefined],
+    [{ kind: "repo", owner: "o", repo: ".." }, undefined],
+    [{ kind: "tree", owner: "o", repo: "r", ref: "main", path: "a/../b" }, undefined],
+  ])("opens %j at %s", (address, path) => {
+    expect(checkedAppPath(address)).toBe(path);
   });
 });

@@ -2,7 +2,7 @@
 // prefix ("/github/{owner}/{repo}/issues/12"), so a github.com link maps to a
 // screen and every screen maps back to the page it stands for. This module is
 // the only place that knows the shape of either kind of address.
-import { encodeSegment, hasLoneSurrogate } from "@/common/utils/well-formed";
+import { encodeSegment, hasLoneSurrogate, wellFormed } from "@/common/utils/well-formed";
 import { WEB_BASE_URL } from "@/services/base-urls";
 
 export { encodeSegment, wellFormed } from "@/common/utils/well-formed";
@@ -63,8 +63,11 @@ const RESERVED_OWNERS = new Set([
   "codespaces",
   "collections",
   "contact",
+  "copilot",
   "customer-stories",
   "dashboard",
+  "discussions",
+  "education",
   "enterprise",
   "events",
   "explore",
@@ -76,10 +79,12 @@ const RESERVED_OWNERS = new Set([
   "login",
   "logout",
   "marketplace",
+  "mobile",
   "new",
   "notifications",
   "organizations",
   "orgs",
+  "partners",
   "pricing",
   "pulls",
   "readme",
@@ -89,6 +94,7 @@ const RESERVED_OWNERS = new Set([
   "settings",
   "signup",
   "site",
+  "solutions",
   "sponsors",
   "stars",
   "team",
@@ -269,7 +275,12 @@ export function addressFromGithubUrl(
   const raw = splitPath(pathname);
   if (raw.some((segment) => segment === "")) return undefined;
   const segments = decodeSegments(raw);
-  return segments ? fromSegments(segments, parsed.hash, parsed.search) : undefined;
+  const address = segments ? fromSegments(segments, parsed.hash, parsed.search) : undefined;
+  // A clone address pasted as a link ("…/r.git") is the repository's page on github.com.
+  if (address?.kind === "repo" && address.tab === undefined && /.\.git$/i.test(address.repo)) {
+    return { ...address, repo: address.repo.slice(0, -4) };
+  }
+  return address;
 }
 
 /**
@@ -350,6 +361,47 @@ export function appPathOf(address: GithubAddress): string {
 /** The github.com page an address stands for. */
 export function githubUrlOf(address: GithubAddress, webBase: string = WEB_BASE_URL): string {
   return `${webBase.replace(/\/+$/, "")}${pathOf(address, false)}`;
+}
+
+export type RepoAddress = Extract<GithubAddress, { kind: "repo" }>;
+
+/**
+ * The address of a repository record (anything with an owner login and a
+ * name), or undefined when they cannot stand in an address: an empty or dot
+ * name, a slash, a control character, or an owner object without a login.
+ * The check is the round trip through the app path, so it is exactly what
+ * the route will accept.
+ */
+export function repoAddressOf(record: {
+  readonly owner: string;
+  readonly name: string;
+}): RepoAddress | undefined {
+  let owner: string;
+  try {
+    owner = record.owner;
+  } catch {
+    return undefined;
+  }
+  const address: RepoAddress = { kind: "repo", owner, repo: record.name };
+  const parsed = addressFromAppPath(appPathOf(address));
+  return parsed?.kind === "repo" &&
+    parsed.owner === wellFormed(owner) &&
+    parsed.repo === wellFormed(record.name)
+    ? parsed
+    : undefined;
+}
+
+/** Whether a repository record is the one an address names (GitHub names ignore case). */
+export function isSameRepo(
+  record: { readonly owner: string; readonly name: string },
+  address: { readonly owner: string; readonly repo: string },
+): boolean {
+  const own = repoAddressOf(record);
+  return (
+    own !== undefined &&
+    own.owner.toLowerCase() === address.owner.toLowerCase() &&
+    own.repo.toLowerCase() === address.repo.toLowerCase()
+  );
 }
 
 /** The app route for a github.com address, or undefined when it must open in the browser. */

@@ -1,7 +1,8 @@
 import { useCallback } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useAppScope } from "@/core/app-scope-context";
-import { type GithubAddress, appPathOf } from "./github-address";
+import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
+import { type GithubAddress, addressFromAppPath, appPathOf } from "./github-address";
 import { RoutePaths } from "./paths";
 import { type RepoDetailArgs, isRepoDetailArgs } from "./repo-detail-args";
 
@@ -27,19 +28,41 @@ export function useRepoDetailArgs(): RepoDetailArgs | undefined {
   return isRepoDetailArgs(extra) ? extra : undefined;
 }
 
+export const INVALID_ADDRESS = "无法打开：名称无效";
+
+/**
+ * The app route of an address built from an answer's fields, or undefined
+ * when the route would not read it back (a name such as "..", a slash or a
+ * line break): such a route opens no screen, or the wrong one.
+ */
+export function checkedAppPath(address: GithubAddress): string | undefined {
+  const path = appPathOf(address);
+  // Names are encoded, so "?" starts an account list's query and "#" a file's lines.
+  const hashAt = path.indexOf("#");
+  const [beforeHash, hash] = hashAt < 0 ? [path, ""] : [path.slice(0, hashAt), path.slice(hashAt)];
+  const queryAt = beforeHash.indexOf("?");
+  const [pathname, search] =
+    queryAt < 0 ? [beforeHash, ""] : [beforeHash.slice(0, queryAt), beforeHash.slice(queryAt)];
+  return addressFromAppPath(pathname, hash, search) === undefined ? undefined : path;
+}
+
 /**
  * Opens the screen of an address. `extra` is what the opener already knows
  * (the tapped row's record); it stays in memory like the "/repo" arguments,
  * so the screen can show it at once, and is gone after a reload, when the
  * screen loads by address. Never pass the token: screens read it from the
- * profile state.
+ * profile state. An address the route cannot read opens nothing and says so.
  */
 export function useOpenAddress(): (address: GithubAddress, extra?: unknown) => void {
   const navigate = useNavigate();
   const extras = useAppScope().navigationExtras;
   return useCallback(
     (address: GithubAddress, extra?: unknown) => {
-      const path = appPathOf(address);
+      const path = checkedAppPath(address);
+      if (path === undefined) {
+        ToastUtils.show(INVALID_ADDRESS, ToastType.error);
+        return;
+      }
       void navigate(path, extra === undefined ? undefined : { state: extras.put(extra) });
     },
     [navigate, extras],

@@ -32,3 +32,17 @@ export function isAppRoutePath(
 ): boolean {
   return routes.includes(routePathOf(pathname)) || pathname.startsWith(GITHUB_ADDRESS_PREFIX);
 }
+
+// Encoded line breaks (LF, CR, U+2028, U+2029): the router matches paths with
+// regular expressions whose "." stops at them, so a path holding one matches
+// no route at all, not even the catch-all.
+const ENCODED_LINE_BREAK = /%0A|%0D|%E2%80%A8|%E2%80%A9/gi;
+
+/**
+ * A pathname the router can match: encoded line breaks become "%00", a
+ * control character that every address refuses, so such a path shows the
+ * not-found view (or the catch-all) instead of no screen at all.
+ */
+export function routablePathname(pathname: string): string {
+  return pathname.replace(ENCODED_LINE_BREAK, "%00");
+}

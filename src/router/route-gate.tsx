@@ -3,9 +3,9 @@ import { Navigate, Outlet, useLocation, useNavigate } from "react-router";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useProfileState } from "@/core/app-scope-context";
 import { SESSION_EXPIRED_MESSAGE } from "@/services/github-api";
+import { useGateTarget } from "./gate-memory";
 import { RouteFallback } from "./loading-page";
 import { RoutePaths, routePathOf } from "./paths";
-import { redirectFor } from "./redirect";
 
 /**
  * When the API starts refusing the session's token, the screen the user is
@@ -33,12 +33,13 @@ function useSessionExpiredToast(pathname: string): void {
 /**
  * Wraps every route. The selector runs on every profile-state change and on
  * every navigation, which is exactly when the redirect rule must be re-run;
- * a change that leaves the target alone causes no render.
+ * a change that leaves the target alone causes no render. A navigation it
+ * turns away is remembered and resumed once the session lets it through.
  */
 export function RouteGate(): ReactNode {
-  const { pathname } = useLocation();
-  const target = useProfileState((state) => redirectFor(state, pathname));
-  useSessionExpiredToast(pathname);
+  const location = useLocation();
+  const target = useGateTarget(location);
+  useSessionExpiredToast(location.pathname);
   if (target !== undefined) return <Navigate to={target} replace />;
   return (
     <Suspense fallback={<RouteFallback />}>

@@ -1,4 +1,4 @@
-import { QuestionIcon } from "@primer/octicons-react";
+import { ArrowLeftIcon, QuestionIcon } from "@primer/octicons-react";
 import type { ReactNode } from "react";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
@@ -17,6 +17,7 @@ export function NotFoundPage(): ReactNode {
           title="页面不存在"
           message="这个地址无法识别，请检查链接是否完整"
           actionLabel="返回"
+          actionIcon={ArrowLeftIcon}
           onAction={back}
           testId="not_found_empty"
         />

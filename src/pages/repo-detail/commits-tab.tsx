@@ -12,11 +12,14 @@ import { CommitCard } from "./commit-card";
 import { COMMIT_PAGE_SIZE, groupCommits } from "./commit-rules";
 import styles from "./commits-tab.module.css";
 import { DateSeparator } from "./date-separator";
+import { TabFailure } from "./tab-failure";
 
 export interface CommitsTabProps {
   repo: Repo;
   token: string;
   commits: ReadonlyArray<JsonObject>;
+  /** Set when the first page could not be loaded. */
+  error?: string | undefined;
   onRefresh: () => Promise<void>;
   currentBranch: string;
   active: boolean;
@@ -28,6 +31,7 @@ export function CommitsTab({
   repo,
   token,
   commits,
+  error,
   onRefresh,
   currentBranch,
   active,
@@ -60,7 +64,16 @@ export function CommitsTab({
       onScroll={onScroll}
       testId="commits_tab"
     >
-      {state.items.length === 0 ? (
+      {state.items.length === 0 && error !== undefined ? (
+        <div className={styles.emptyBox}>
+          <TabFailure
+            title="提交记录加载失败"
+            message={error}
+            onRetry={onRefresh}
+            testId="commits_error"
+          />
+        </div>
+      ) : state.items.length === 0 ? (
         <div className={styles.emptyBox}>
           <EmptyState
             icon={GitCommitIcon}

@@ -11,6 +11,7 @@ import cardStyles from "./card.module.css";
 import { contributionCount, contributionShare, contributionTotal } from "./contribution-rules";
 import styles from "./contributors-tab.module.css";
 import { textField } from "./json-fields";
+import { TabFailure } from "./tab-failure";
 
 export function ContributionBar({ count, total }: { count: number; total: number }) {
   const share = contributionShare(count, total);
@@ -65,6 +66,8 @@ export function ContributorCard({
 
 export interface ContributorsTabProps {
   contributors: ReadonlyArray<JsonObject>;
+  /** Set when the list could not be loaded. */
+  error?: string | undefined;
   onRefresh: () => Promise<void>;
 }
 
@@ -91,13 +94,22 @@ function useOpenContributor(): (contributor: JsonObject) => void {
   };
 }
 
-export function ContributorsTab({ contributors, onRefresh }: ContributorsTabProps) {
+export function ContributorsTab({ contributors, error, onRefresh }: ContributorsTabProps) {
   const openContributor = useOpenContributor();
   const scrollRef = useRef<HTMLDivElement>(null);
   const total = contributionTotal(contributors);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="contributors_tab">
-      {contributors.length === 0 ? (
+      {contributors.length === 0 && error !== undefined ? (
+        <div className={styles.emptyBox}>
+          <TabFailure
+            title="贡献者加载失败"
+            message={error}
+            onRetry={onRefresh}
+            testId="contributors_error"
+          />
+        </div>
+      ) : contributors.length === 0 ? (
         <div className={styles.emptyBox}>
           <EmptyState
             icon={PeopleIcon}

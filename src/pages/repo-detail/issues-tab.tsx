@@ -8,6 +8,7 @@ import type { Repo } from "@/models/repo";
 import type { ApiResult } from "@/services/result";
 import { IssueCard, PrCard } from "./issue-card";
 import { compareUrl, issuesHaveMoreAfter, newIssueUrl, pullsHaveMoreAfter } from "./issue-rules";
+import { TabFailure } from "./tab-failure";
 
 type JsonList = ReadonlyArray<JsonObject>;
 
@@ -15,6 +16,8 @@ export interface ItemsTabProps {
   repo: Repo;
   token: string;
   items: JsonList;
+  /** Set when the first page could not be loaded. */
+  error?: string | undefined;
   onRefresh: () => Promise<void>;
   active: boolean;
 }
@@ -33,6 +36,8 @@ export async function pageOrThrow(
 interface ItemsTabKind {
   fetch: (tab: ItemsTabProps, page: number) => Promise<ApiResult<JsonList>>;
   missing: string;
+  /** The failure view when the first page could not be loaded. */
+  failed: { title: string; testId: string };
   hasMoreAfter: typeof issuesHaveMoreAfter;
   Card: typeof IssueCard;
   empty: {
@@ -49,7 +54,7 @@ interface ItemsTabKind {
 // Issues and pull requests differ only in their request, paging rule, card and empty view.
 function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
   const links = useLinkActions();
-  const { repo, items, onRefresh, active } = tab;
+  const { repo, items, error, onRefresh, active } = tab;
   const { empty, Card } = kind;
   return (
     <PaginatedTabListView<JsonObject>
@@ -59,14 +64,23 @@ function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
       hasMoreAfter={kind.hasMoreAfter}
       itemBuilder={(item) => <Card item={item} onOpen={(url) => void links.openExternalUrl(url)} />}
       emptyState={
-        <EmptyState
-          icon={empty.icon}
-          title={empty.title}
-          message={empty.message}
-          actionLabel={empty.actionLabel}
-          onAction={() => void links.openExternalUrl(empty.url(repo))}
-          testId={empty.testId}
-        />
+        error !== undefined ? (
+          <TabFailure
+            title={kind.failed.title}
+            message={error}
+            onRetry={onRefresh}
+            testId={kind.failed.testId}
+          />
+        ) : (
+          <EmptyState
+            icon={empty.icon}
+            title={empty.title}
+            message={empty.message}
+            actionLabel={empty.actionLabel}
+            onAction={() => void links.openExternalUrl(empty.url(repo))}
+            testId={empty.testId}
+          />
+        )
       }
       onRefresh={onRefresh}
       active={active}
@@ -80,6 +94,7 @@ export function IssuesTab(props: ItemsTabProps) {
   const kind: ItemsTabKind = {
     fetch: ({ repo, token }, page) => githubService.getIssues(repo.owner, repo.name, token, page),
     missing: "未获取到 Issues 数据",
+    failed: { title: "Issues 加载失败", testId: "issues_error" },
     hasMoreAfter: issuesHaveMoreAfter,
     Card: IssueCard,
     empty: {
@@ -101,6 +116,7 @@ export function PullRequestsTab(props: ItemsTabProps) {
     fetch: ({ repo, token }, page) =>
       githubService.getPullRequests(repo.owner, repo.name, token, page),
     missing: "未获取到 Pull Requests 数据",
+    failed: { title: "Pull Requests 加载失败", testId: "pulls_error" },
     hasMoreAfter: pullsHaveMoreAfter,
     Card: PrCard,
     empty: {

@@ -1,15 +1,19 @@
 import { BookIcon, FileIcon } from "@primer/octicons-react";
 import { useRef } from "react";
 import { GitHubMarkdown } from "@/common/widgets/github-markdown/github-markdown";
-import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import type { RemoteToggle } from "@/common/utils/remote-toggle";
+import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import type { Repo } from "@/models/repo";
+import { useRestoredScroll } from "@/router/screen-memory";
 import styles from "./overview-tab.module.css";
 import { RepoStatsCard } from "./repo-stats-card";
+import { TabFailure } from "./tab-failure";
 
 export interface OverviewTabProps {
   repo: Repo;
   readmeHtml: string | undefined;
+  /** Set when the README could not be loaded (anything but "there is none"). */
+  readmeError?: string | undefined;
   onRefresh: () => Promise<void>;
   currentBranch: string;
   /** Whether the user starred the repository; the screen owns it, so it outlives this tab. */
@@ -25,20 +29,36 @@ function ReadmeHeader() {
   );
 }
 
-/** The summary card and the README of the current branch, or a card saying there is none. */
+/**
+ * The summary card and the README of the current branch, a card saying there
+ * is none, or what kept it from loading.
+ */
 export function OverviewTab({
   repo,
   readmeHtml,
+  readmeError,
   onRefresh,
   currentBranch,
   star,
 }: OverviewTabProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Back from a link in the README lands where the link was.
+  useRestoredScroll(scrollRef, `repo-overview:${repo.owner}/${repo.name}@${currentBranch}`);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="overview_tab">
       <div className={styles.content}>
         <RepoStatsCard repo={repo} star={star} />
-        {readmeHtml === undefined ? (
+        {readmeError !== undefined ? (
+          <section className={styles.readmeCard}>
+            <ReadmeHeader />
+            <TabFailure
+              title="README 加载失败"
+              message={readmeError}
+              onRetry={onRefresh}
+              testId="readme_error"
+            />
+          </section>
+        ) : readmeHtml === undefined ? (
           <section className={styles.readmeCard} data-testid="readme_empty">
             <ReadmeHeader />
             <div className={styles.noReadme}>

@@ -78,7 +78,7 @@ export function RepoStatsCard({ repo, star }: { repo: Repo; star?: RemoteToggle 
         <Stat
           icon={RepoForkedIcon}
           value={NumberFormatter.formatNumber(repo.forksCount)}
-          label="分支"
+          label="复刻"
           testId="stat_forks"
         />
         {repo.language !== undefined && (

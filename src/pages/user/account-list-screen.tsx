@@ -23,12 +23,11 @@ import type { Repo } from "@/models/repo";
 import { markScrolled } from "@/pages/repos/list-screen-parts";
 import { repoRowKey } from "@/pages/repos/repo-list-screen";
 import type { UserTab } from "@/router/github-address";
+import { useEntryValue, useRestoredScroll } from "@/router/screen-memory";
 import type { ApiResult } from "@/services/result";
 import { AccountListController } from "./account-list-controller";
 import { PersonRowView } from "./person-row";
 import { REFRESH_FAILED } from "./profile-controller";
-import { useRememberedScreen } from "./screen-memory";
-import { type ScrollMemory, useScrollMemory } from "./scroll-memory";
 import styles from "./user-page.module.css";
 
 interface ListSpec<T> {
@@ -79,31 +78,36 @@ const SPECS: { readonly [K in UserTab]: ListSpec<K extends "repositories" ? Repo
 
 const ROW_GAP_PX = 10;
 
-interface ListScreenState<T> {
-  readonly controller: AccountListController<T>;
-  readonly scroll: ScrollMemory;
+/** The list a history entry keeps, with what it lists. */
+class KeptList<T> {
+  constructor(
+    readonly controller: AccountListController<T>,
+    readonly of: string,
+  ) {}
 }
 
 function AccountList<T>({ login, tab, spec }: { login: string; tab: UserTab; spec: ListSpec<T> }) {
   const scope = useAppScope();
   const back = useBackOrHome();
-  const { controller, scroll } = useRememberedScreen<ListScreenState<T>>(
-    `${tab}:${login}`,
-    (token) => {
-      const controller = new AccountListController<T>(
-        (page) => spec.fetch(scope, login, token ?? "", page),
+  const { controller } = useEntryValue(
+    "user-list",
+    (value): value is KeptList<T> => value instanceof KeptList && value.of === `${tab}:${login}`,
+    () => {
+      const token = scope.profile.state.token ?? "";
+      const made = new AccountListController<T>(
+        (page) => spec.fetch(scope, login, token, page),
         () => ToastUtils.show(REFRESH_FAILED, ToastType.error),
       );
       // Asked for while the screen is first built, not after its first paint.
-      controller.start();
-      return { controller, scroll: { top: 0 } };
+      made.start();
+      return new KeptList(made, `${tab}:${login}`);
     },
   );
   const first = useStore(controller.store);
   const pages = useStore(controller.pages.store);
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
-  const remember = useScrollMemory(scrollRef, scroll, first.status === "ready");
+  useRestoredScroll(scrollRef, "user-list");
   const nearEnd = useNearEnd(
     scrollRef,
     first.status === "ready",
@@ -119,13 +123,12 @@ function AccountList<T>({ login, tab, spec }: { login: string; tab: UserTab; spe
   const onScroll = () => {
     const el = scrollRef.current;
     if (el) markScrolled(headerRef.current, el);
-    remember();
     nearEnd();
   };
 
-  let body: ReactNode;
+  let content: ReactNode;
   if (first.status === "failed") {
-    body = (
+    content = (
       <div className={styles.centre}>
         <EmptyState
           icon={CloudOfflineIcon}
@@ -139,49 +142,54 @@ function AccountList<T>({ login, tab, spec }: { login: string; tab: UserTab; spe
       </div>
     );
   } else if (first.status !== "ready") {
-    body = (
+    content = (
       <div className={styles.skeleton} aria-busy="true" data-testid="account_list_loading">
         <SkeletonLoader type={SkeletonType.list} itemCount={6} />
       </div>
     );
+  } else if (pages.items.length === 0) {
+    content = (
+      <div className={styles.centre}>
+        <EmptyState
+          icon={spec.empty.icon}
+          title={spec.empty.title}
+          message={spec.empty.message}
+          testId="account_list_empty"
+        />
+      </div>
+    );
   } else {
-    body = (
-      <PullToRefresh
-        onRefresh={() => controller.pages.handleRefresh()}
-        scrollRef={scrollRef}
-        onScroll={onScroll}
-        testId="account_list_scroll"
-      >
-        {pages.items.length === 0 ? (
-          <div className={styles.centre}>
-            <EmptyState
-              icon={spec.empty.icon}
-              title={spec.empty.title}
-              message={spec.empty.message}
-              testId="account_list_empty"
-            />
-          </div>
-        ) : (
-          <div className={styles.list}>
-            <VirtualList
-              items={pages.items}
-              itemKey={spec.rowKey}
-              renderItem={spec.renderRow}
-              scrollRef={scrollRef}
-              estimatedRowHeightPx={spec.estimatedRowHeightPx}
-              gapPx={ROW_GAP_PX}
-              testId="account_list"
-            />
-            <PagedListFooter
-              loadingMore={pages.loadingMore}
-              failed={pages.loadMoreFailed}
-              onRetry={() => void controller.pages.loadMore()}
-            />
-          </div>
-        )}
-      </PullToRefresh>
+    content = (
+      <div className={styles.list}>
+        <VirtualList
+          items={pages.items}
+          itemKey={spec.rowKey}
+          renderItem={spec.renderRow}
+          scrollRef={scrollRef}
+          estimatedRowHeightPx={spec.estimatedRowHeightPx}
+          gapPx={ROW_GAP_PX}
+          testId="account_list"
+        />
+        <PagedListFooter
+          loadingMore={pages.loadingMore}
+          failed={pages.loadMoreFailed}
+          onRetry={() => void controller.pages.loadMore()}
+        />
+      </div>
     );
   }
+
+  // One scroller in every state, so the kept scroll position has one element to follow.
+  const body = (
+    <PullToRefresh
+      onRefresh={() => controller.pages.handleRefresh()}
+      scrollRef={scrollRef}
+      onScroll={onScroll}
+      testId="account_list_scroll"
+    >
+      {content}
+    </PullToRefresh>
+  );
 
   return (
     <div className={styles.page} data-testid={`user_${tab}_page`}>

@@ -31,21 +31,15 @@ import {
 import homeStyles from "@/pages/home/home-page.module.css";
 import { type UserTab, appPathOf, githubUrlOf } from "@/router/github-address";
 import { useAddressExtra } from "@/router/navigation";
+import { useEntryValue, useRestoredScroll } from "@/router/screen-memory";
 import { FollowButton } from "./follow-button";
 import { accountTypeLabel, personNamesOf } from "./person-row";
 import { ProfileController, REFRESH_FAILED } from "./profile-controller";
-import { useRememberedScreen } from "./screen-memory";
-import { type ScrollMemory, useScrollMemory } from "./scroll-memory";
 import styles from "./user-page.module.css";
-
-interface ProfileScreenState {
-  readonly controller: ProfileController;
-  readonly scroll: ScrollMemory;
-}
 
 function createProfile(scope: AppScope, login: string, token: string | undefined) {
   const session = token ?? "";
-  const controller = new ProfileController(
+  return new ProfileController(
     {
       getAccount: (l, t) => scope.peopleService.getAccount(l, t),
       getProfileReadme: (l, t) => scope.githubService.getProfileReadme(l, t),
@@ -60,7 +54,6 @@ function createProfile(scope: AppScope, login: string, token: string | undefined
         ToastUtils.show(`${wanted ? "关注失败" : "取消关注失败"}：${message}`, ToastType.error),
     },
   );
-  return { controller, scroll: { top: 0 } };
 }
 
 /** The opener's row as a profile to show while the real one loads: a header only. */
@@ -157,12 +150,14 @@ export function ProfileScreen({ login }: { login: string }): ReactNode {
   const back = useBackOrHome();
   const links = useLinkActions();
   const opener = useAddressExtra(isPersonRow);
-  const { controller, scroll } = useRememberedScreen<ProfileScreenState>(
-    `profile:${login}`,
-    (token) => {
-      const made = createProfile(scope, login, token);
+  const controller = useEntryValue(
+    "user-profile",
+    (value): value is ProfileController =>
+      value instanceof ProfileController && value.login === login,
+    () => {
+      const made = createProfile(scope, login, scope.profile.state.token);
       // Asked for while the screen is first built, not after its first paint.
-      made.controller.start();
+      made.start();
       return made;
     },
   );
@@ -170,7 +165,7 @@ export function ProfileScreen({ login }: { login: string }): ReactNode {
   // The README is built after the rest has been painted: it is the costly part.
   const readme = useDeferredValue(state.readme);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const onScroll = useScrollMemory(scrollRef, scroll, state.account !== undefined);
+  useRestoredScroll(scrollRef, "user-profile");
 
   useEffect(() => {
     controller.follow.setShown(true);
@@ -249,12 +244,7 @@ export function ProfileScreen({ login }: { login: string }): ReactNode {
           />
         }
         body={
-          <PullToRefresh
-            onRefresh={refresh}
-            scrollRef={scrollRef}
-            onScroll={onScroll}
-            testId="profile_scroll"
-          >
+          <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} testId="profile_scroll">
             {body}
           </PullToRefresh>
         }

@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import type { HTMLReactParserOptions } from "html-react-parser";
+import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
 import type { TimerFactory } from "@/core/time";
 import styles from "./github-markdown.module.css";
@@ -140,7 +141,8 @@ export function GitHubMarkdown({
   renderMode,
   testId,
 }: GitHubMarkdownProps) {
-  const { urlLauncher, timers } = useAppScope();
+  const { timers } = useAppScope();
+  const links = useLinkActions();
   const rootRef = useRef<HTMLDivElement>(null);
   const pendingAnchor = useRef<string | undefined>(undefined);
 
@@ -182,8 +184,8 @@ export function GitHubMarkdown({
       return;
     }
     if (link.hasAttribute(EXTERNAL_ATTR)) {
-      // Fire and forget: a link that cannot be opened does nothing.
-      urlLauncher.open(link.href).catch(() => undefined);
+      // Fire and forget: a github.com page the app has a screen for opens there.
+      void links.openExternalUrl(link.href);
     }
   };
 
