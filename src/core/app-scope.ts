@@ -22,6 +22,7 @@ import {
   type GithubAuthGateway,
   GithubAuthService,
 } from "@/services/github-auth-service";
+import { CodeService } from "@/services/code-service";
 import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
 import { PeopleService } from "@/services/people-service";
@@ -67,6 +68,8 @@ export interface AppScope extends PlatformParts {
   readonly githubService: GithubService;
   /** Profiles, people lists, user search, stars and follows. */
   readonly peopleService: PeopleService;
+  /** Folders, files, commits and pull-request files. */
+  readonly codeService: CodeService;
   /** A repository by name, for screens opened by address. */
   readonly repoService: RepoService;
   readonly navigationExtras: NavigationExtras;
@@ -88,6 +91,7 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly githubApi?: GithubApi;
   readonly githubService?: GithubService;
   readonly peopleService?: PeopleService;
+  readonly codeService?: CodeService;
   readonly repoService?: RepoService;
   /** Replaces only what the profile container calls, for tests of the session. */
   readonly profileGithubApi?: ProfileGithubApi;
@@ -132,6 +136,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   const githubApi = overrides.githubApi ?? new GithubApi({ clock, timers });
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
   const peopleService = overrides.peopleService ?? new PeopleService(githubApi);
+  const codeService = overrides.codeService ?? new CodeService(githubApi);
   const repoService = overrides.repoService ?? new RepoService(githubApi);
 
   // Containers.
@@ -187,6 +192,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     githubApi,
     githubService,
     peopleService,
+    codeService,
     repoService,
     navigationExtras,
     screenMemory,

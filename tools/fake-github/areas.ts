@@ -5,6 +5,7 @@
 // build a new scenario, so that state starts fresh with it.
 import type { Answer } from "./answer.ts";
 import type { ApiRequest } from "./api-request.ts";
+import { codeRoute } from "./code-routes.ts";
 import type { Scenario } from "./data/scenarios.ts";
 import { peopleRoute } from "./people-area.ts";
 
@@ -12,4 +13,4 @@ import { peopleRoute } from "./people-area.ts";
 export type AreaRoute = (request: ApiRequest, scenario: Scenario) => Answer | undefined;
 
 /** Tried in order before the core routes; any method reaches them. */
-export const AREA_ROUTES: readonly AreaRoute[] = [peopleRoute];
+export const AREA_ROUTES: readonly AreaRoute[] = [peopleRoute, codeRoute];

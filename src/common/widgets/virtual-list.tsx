@@ -167,6 +167,9 @@ export function VirtualList<T>({
                 (tops[index + 1] ?? 0) - (tops[index] ?? 0) - (index < tops.length - 2 ? gapPx : 0);
               if (height === measured.current.get(key)) continue;
               measured.current.set(key, height);
+              // A row as tall as it was laid out moves nothing: no new layout
+              // for it (rows of one fixed height never cause one).
+              if (height === before) continue;
               changed = true;
               const top = tops[index] ?? 0;
               // Growth of a row wholly above the viewport would push the visible rows down.

@@ -6,12 +6,15 @@ import { ListFooterSpinner } from "@/common/widgets/list-footer-spinner";
 import { useNearEnd, usePagedList } from "@/common/widgets/paginated-tab-list-view";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
+import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Repo } from "@/models/repo";
+import { useOpenAddress } from "@/router/navigation";
 import { CommitCard } from "./commit-card";
 import { COMMIT_PAGE_SIZE, groupCommits } from "./commit-rules";
 import styles from "./commits-tab.module.css";
 import { DateSeparator } from "./date-separator";
+import { textField } from "./json-fields";
 import { TabFailure } from "./tab-failure";
 
 export interface CommitsTabProps {
@@ -55,6 +58,16 @@ export function CommitsTab({
     retryOnScroll: true,
   });
   const scrollRef = useRef<HTMLDivElement>(null);
+  const open = useOpenAddress();
+  const links = useLinkActions();
+  // The commit screen gets the card's commit to show at once; a commit
+  // without a usable SHA can only open on the web.
+  const openCommit = (commit: JsonObject) => {
+    const sha = textField(commit, "sha");
+    if (/^[0-9a-f]{7,40}$/i.test(sha)) {
+      open({ kind: "commit", owner: repo.owner, repo: repo.name, sha: sha.toLowerCase() }, commit);
+    } else void links.openExternalUrl(textField(commit, "html_url"));
+  };
   const onScroll = useNearEnd(scrollRef, active, () => controller.nearEnd(), state.items.length);
 
   return (
@@ -88,7 +101,7 @@ export function CommitsTab({
             row.kind === "separator" ? (
               <DateSeparator key={row.key} day={row.day} />
             ) : (
-              <CommitCard key={row.key} commit={row.commit} />
+              <CommitCard key={row.key} commit={row.commit} onOpen={() => openCommit(row.commit)} />
             ),
           )}
           {state.loadingMore && (

@@ -1,9 +1,10 @@
-import { BookIcon, FileIcon } from "@primer/octicons-react";
+import { BookIcon, ChevronRightIcon, CodeIcon, FileIcon } from "@primer/octicons-react";
 import { useRef } from "react";
 import { GitHubMarkdown } from "@/common/widgets/github-markdown/github-markdown";
 import type { RemoteToggle } from "@/common/utils/remote-toggle";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import type { Repo } from "@/models/repo";
+import { useOpenAddress } from "@/router/navigation";
 import { useRestoredScroll } from "@/router/screen-memory";
 import styles from "./overview-tab.module.css";
 import { RepoStatsCard } from "./repo-stats-card";
@@ -42,12 +43,26 @@ export function OverviewTab({
   star,
 }: OverviewTabProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const open = useOpenAddress();
   // Back from a link in the README lands where the link was.
   useRestoredScroll(scrollRef, `repo-overview:${repo.owner}/${repo.name}@${currentBranch}`);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="overview_tab">
       <div className={styles.content}>
         <RepoStatsCard repo={repo} star={star} />
+        <button
+          type="button"
+          className={styles.browseCode}
+          onClick={() =>
+            open({ kind: "tree", owner: repo.owner, repo: repo.name, ref: currentBranch, path: "" })
+          }
+          data-testid="browse_code"
+        >
+          <CodeIcon size={16} aria-hidden="true" />
+          <span className={styles.browseLabel}>浏览代码</span>
+          <span className={styles.browseBranch}>{currentBranch}</span>
+          <ChevronRightIcon size={16} aria-hidden="true" />
+        </button>
         {readmeError !== undefined ? (
           <section className={styles.readmeCard}>
             <ReadmeHeader />

@@ -1,6 +1,7 @@
 import {
   BookIcon,
   CloudOfflineIcon,
+  CodeIcon,
   GitBranchIcon,
   GitCommitIcon,
   GitPullRequestIcon,
@@ -23,6 +24,7 @@ import { TitleBar, TitleBarButton, useBackOrHome } from "@/common/widgets/title-
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
+import { useOpenAddress } from "@/router/navigation";
 import { githubUrlOf, repoAddressOf } from "@/router/github-address";
 import type { RepoDetailArgs } from "@/router/repo-detail-args";
 import { useEntryValue } from "@/router/screen-memory";
@@ -111,6 +113,7 @@ function MoreMenu({ onSelect }: { onSelect: (value: string) => void }) {
       />
       {open && (
         <div className={styles.menu} role="menu">
+          {_buildPopupItem(CodeIcon, "浏览代码", "browse_code", select)}
           {_buildPopupItem(LinkExternalIcon, "在浏览器打开", "open", select)}
           <hr className={styles.menuDivider} />
           {_buildPopupItem(LinkIcon, "复制仓库链接", "copy_link", select)}
@@ -167,6 +170,7 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
   const scope = useAppScope();
   const back = useBackOrHome();
   const links = useLinkActions();
+  const openAddress = useOpenAddress();
   const kept = useEntryValue(
     "repo-detail",
     (value): value is KeptRepoScreen => value instanceof KeptRepoScreen && value.isFor(repo, token),
@@ -198,7 +202,15 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
     // The github.com address of the repository, its names path-encoded.
     const address = repoAddressOf(repo);
     const webUrl = address ? githubUrlOf(address) : repo.htmlUrl;
-    if (value === "open") void links.openInBrowser(webUrl);
+    if (value === "browse_code") {
+      openAddress({
+        kind: "tree",
+        owner: repo.owner,
+        repo: repo.name,
+        ref: state.currentBranch,
+        path: "",
+      });
+    } else if (value === "open") void links.openInBrowser(webUrl);
     else if (value === "copy_link") void links.copyText(webUrl, "已复制仓库链接");
     else if (value === "copy_clone") void links.copyText(`${webUrl}.git`, "已复制克隆地址");
     else if (value === "share") {
