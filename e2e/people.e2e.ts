@@ -52,9 +52,9 @@ async function animationsDone(page: Page): Promise<void> {
 }
 
 /** Axe over the screen once its entry animations have ended (mid-fade text has too little contrast). */
-async function checkAxe(page: Page, exclude?: readonly string[]): Promise<void> {
+async function checkAxe(page: Page): Promise<void> {
   await animationsDone(page);
-  await expectNoSeriousAxeFindings(page, exclude ? { exclude } : undefined);
+  await expectNoSeriousAxeFindings(page);
 }
 
 const toast = (page: Page) => page.getByTestId("toast");
@@ -239,8 +239,7 @@ test("star and unstar: the button, its count and the home screen's starred total
   await expect(starButton(page)).toHaveAccessibleName(/^加星标/);
   await expect(starButton(page)).toHaveAttribute("aria-busy", "false");
   expect(requestsTo(github, "DELETE", /^\/user\/starred\//, before)).toHaveLength(1);
-  // The README's own findings belong to the renderer, not to this screen.
-  await checkAxe(page, ['[data-testid="readme_card"]']);
+  await checkAxe(page);
   await page.goBack();
   await page.goBack();
   await expect(page.getByTestId("home_quick_starred")).toContainText("30/44 个已加载");
