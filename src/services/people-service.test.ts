@@ -225,14 +225,14 @@ it("a rate-limited follow says when to try again, whatever the granted scopes", 
 describe("user search", () => {
   it("finds people by login or name, pages them, and narrows by type", async () => {
     const first = await people.searchUsers(token, "kaito", 1);
-    expect(first.data?.items[0]?.login).toBe("kaito-dev");
-    expect(first.data?.items).toHaveLength(30);
-    // kaito-dev and the 70 generated fans whose logins start with it.
-    expect(first.data?.totalCount).toBe(71);
-    expect((await people.searchUsers(token, "周岩", 1)).data?.items.map((i) => i.login)).toEqual([
+    expect(first.data?.[0]?.login).toBe("kaito-dev");
+    expect(first.data).toHaveLength(30);
+    // kaito-dev and the 70 generated fans whose logins start with it: 30, 30, 11.
+    expect((await people.searchUsers(token, "kaito", 3)).data).toHaveLength(11);
+    expect((await people.searchUsers(token, "周岩", 1)).data?.map((i) => i.login)).toEqual([
       "zhouyan",
     ]);
-    const orgs = (await people.searchUsers(token, "type:org", 1)).data?.items ?? [];
+    const orgs = (await people.searchUsers(token, "type:org", 1)).data ?? [];
     expect(orgs.map((item) => item.type)).toEqual(["Organization", "Organization", "Organization"]);
     expect(lastRequest()).toMatchObject({ path: "/search/users", query: { q: "type:org" } });
   });

@@ -13,11 +13,6 @@ export const PEOPLE_PAGE_SIZE = 30;
 
 export type PeopleList = "followers" | "following";
 
-export interface UserSearchPage {
-  readonly items: readonly PersonRow[];
-  readonly totalCount: number;
-}
-
 const SIGNED_OUT = "登录已失效，请重新登录";
 const FORBIDDEN = "没有权限执行这个操作";
 
@@ -113,21 +108,15 @@ export class PeopleService {
     );
   }
 
-  searchUsers(token: string, query: string, page: number): Promise<ApiResult<UserSearchPage>> {
+  /** One page of accounts matching `query` (the search screen's "用户"). */
+  searchUsers(token: string, query: string, page: number): Promise<ApiResult<PersonRow[]>> {
     return this.api.call(
       () => ({
         path: "/search/users",
         token,
         query: { q: query, page, per_page: PEOPLE_PAGE_SIZE },
       }),
-      (r) => {
-        const body = asJsonObject(r.body, "response");
-        const total = body["total_count"];
-        return {
-          items: rows(body["items"]),
-          totalCount: typeof total === "number" ? total : 0,
-        };
-      },
+      (r) => rows(asJsonObject(r.body, "response")["items"]),
     );
   }
 
