@@ -385,7 +385,7 @@ test("a profile gone back to after a follow elsewhere shows what the server has"
 test("screens in the light theme", async ({ page, github }) => {
   await signIn(page, github);
   await page.getByTestId("home_settings").click();
-  await page.getByTestId("settings_theme_switch").click();
+  await page.getByTestId("settings_theme_light").click();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
   for (const [path, name, ready] of [
     ["/github/mira-chen", "profile-light", "follow_button"],

@@ -15,8 +15,8 @@ import {
 import { ExploreNotifier } from "@/core/explore-notifier";
 import { type Clock, type TimerFactory, systemClock, systemTimers } from "@/core/time";
 import { VersionCheckNotifier } from "@/core/version-check-notifier";
+import { EntryMemory } from "@/router/entry-memory";
 import { NavigationExtras } from "@/router/repo-detail-args";
-import { ScreenMemory } from "@/router/screen-memory";
 import {
   type DeviceFlowTransport,
   type GithubAuthGateway,
@@ -38,6 +38,7 @@ import { selectedPlatform } from "@/services/platform/select";
 import type { SystemBars } from "@/services/platform/system-bars";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
 import { StorageService } from "@/services/storage-service";
+import type { SystemAppearance } from "@/theme/system-appearance";
 import { ThemeNotifier } from "@/theme/theme-notifier";
 import { type ProfileGithubApi, ProfileNotifier } from "./profile-notifier";
 
@@ -73,8 +74,8 @@ export interface AppScope extends PlatformParts {
   /** A repository by name, for screens opened by address. */
   readonly repoService: RepoService;
   readonly navigationExtras: NavigationExtras;
-  /** What screens kept per history entry (data, scroll), so back shows them as left. */
-  readonly screenMemory: ScreenMemory;
+  /** Screen state per history entry (`use-entry-memory.ts`). */
+  readonly entryMemory: EntryMemory;
   readonly theme: ThemeNotifier;
   readonly profile: ProfileNotifier;
   readonly signInHandOver: SignInHandOver;
@@ -100,6 +101,8 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly githubAuthConfig?: GithubAuthConfig;
   /** Replaces the device-flow client as a whole. */
   readonly deviceAuthGateway?: GithubAuthGateway;
+  /** The system's light or dark look; by default the engine's `prefers-color-scheme`. */
+  readonly systemAppearance?: SystemAppearance;
   /** Keeps the device-flow client but posts through another transport (native HTTP). */
   readonly deviceFlowTransport?: DeviceFlowTransport;
 }
@@ -140,8 +143,18 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   const repoService = overrides.repoService ?? new RepoService(githubApi);
 
   // Containers.
-  const theme = new ThemeNotifier();
-  const profile = new ProfileNotifier(overrides.profileGithubApi ?? githubService, storageService);
+  const theme = new ThemeNotifier({
+    ...(overrides.systemAppearance ? { system: overrides.systemAppearance } : {}),
+    storage: storageService,
+    onSaveError: (error) =>
+      console.warn("保存主题失败", error instanceof Error ? error.name : "unknown error"),
+  });
+  const profile = new ProfileNotifier(
+    overrides.profileGithubApi ?? githubService,
+    storageService,
+    undefined,
+    clock,
+  );
   // Any service's 401 with the session's token marks the session expired.
   githubApi.onUnauthorized((token) => profile.sessionRejected(token));
   const signInHandOver = overrides.signInHandOver ?? ((token: string) => profile.login(token));
@@ -176,11 +189,11 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   // What screens and history entries keep belongs to the session (it holds
   // private data, and "/repo" arguments hold the token): a sign-out drops it.
   const navigationExtras = new NavigationExtras();
-  const screenMemory = new ScreenMemory();
+  const entryMemory = new EntryMemory();
   profile.store.subscribe((state, previous) => {
     if (previous.token !== undefined && state.token === undefined) {
       navigationExtras.clear();
-      screenMemory.clear();
+      entryMemory.clear();
     }
   });
 
@@ -195,7 +208,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     codeService,
     repoService,
     navigationExtras,
-    screenMemory,
+    entryMemory,
     theme,
     profile,
     signInHandOver,

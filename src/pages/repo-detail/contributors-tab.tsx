@@ -6,6 +6,7 @@ import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
 import type { PersonRow } from "@/models/person";
 import { useOpenAddress } from "@/router/navigation";
+import { useEntryScroll } from "@/router/use-entry-memory";
 import { Avatar } from "./avatar";
 import cardStyles from "./card.module.css";
 import { contributionCount, contributionShare, contributionTotal } from "./contribution-rules";
@@ -97,6 +98,7 @@ function useOpenContributor(): (contributor: JsonObject) => void {
 export function ContributorsTab({ contributors, error, onRefresh }: ContributorsTabProps) {
   const openContributor = useOpenContributor();
   const scrollRef = useRef<HTMLDivElement>(null);
+  useEntryScroll(scrollRef, "repo.contributors.scroll");
   const total = contributionTotal(contributors);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="contributors_tab">

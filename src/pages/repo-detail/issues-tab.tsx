@@ -36,6 +36,8 @@ export async function pageOrThrow(
 interface ItemsTabKind {
   fetch: (tab: ItemsTabProps, page: number) => Promise<ApiResult<JsonList>>;
   missing: string;
+  /** Names what the tab keeps for the history entry. */
+  slot: string;
   /** The failure view when the first page could not be loaded. */
   failed: { title: string; testId: string };
   hasMoreAfter: typeof issuesHaveMoreAfter;
@@ -84,6 +86,7 @@ function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
       }
       onRefresh={onRefresh}
       active={active}
+      slot={kind.slot}
       testId={kind.testId}
     />
   );
@@ -94,6 +97,7 @@ export function IssuesTab(props: ItemsTabProps) {
   const kind: ItemsTabKind = {
     fetch: ({ repo, token }, page) => githubService.getIssues(repo.owner, repo.name, token, page),
     missing: "未获取到 Issues 数据",
+    slot: "repo.issues",
     failed: { title: "Issues 加载失败", testId: "issues_error" },
     hasMoreAfter: issuesHaveMoreAfter,
     Card: IssueCard,
@@ -116,6 +120,7 @@ export function PullRequestsTab(props: ItemsTabProps) {
     fetch: ({ repo, token }, page) =>
       githubService.getPullRequests(repo.owner, repo.name, token, page),
     missing: "未获取到 Pull Requests 数据",
+    slot: "repo.pulls",
     failed: { title: "Pull Requests 加载失败", testId: "pulls_error" },
     hasMoreAfter: pullsHaveMoreAfter,
     Card: PrCard,

@@ -4,7 +4,7 @@ import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import type { AppScope } from "@/core/app-scope";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Repo } from "@/models/repo";
-import { useEntryValue } from "@/router/screen-memory";
+import { useEntryObject } from "@/router/use-entry-memory";
 
 /** The star state the screen keeps for its history entry. */
 class KeptStar {
@@ -42,10 +42,10 @@ class KeptStar {
  */
 export function useRepoStar(repo: Repo, token: string): RemoteToggle {
   const scope = useAppScope();
-  const { toggle } = useEntryValue(
+  const { toggle } = useEntryObject(
     "repo-star",
-    (value): value is KeptStar => value instanceof KeptStar && value.isFor(repo, token),
     () => new KeptStar(scope, repo, token),
+    (value): value is KeptStar => value instanceof KeptStar && value.isFor(repo, token),
   );
   useEffect(() => {
     toggle.setShown(true);

@@ -126,13 +126,4 @@ describe("SearchController", () => {
     await pending;
     expect(controller.state.results).toEqual([]);
   });
-
-  it("applies nothing once disposed", async () => {
-    const { calls, controller } = setup();
-    const pending = controller.search("q");
-    controller.dispose();
-    call(calls, 0).answer({ data: repos(4) });
-    await pending;
-    expect(controller.state.results).toEqual([]);
-  });
 });

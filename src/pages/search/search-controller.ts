@@ -39,7 +39,9 @@ const initialState: SearchViewState = {
 };
 
 /**
- * The search screen's own state: submit-only search and paging.
+ * The search screen's own state: submit-only search and paging. It lives as
+ * long as the screen's history entry: an answer that lands while the user
+ * looks at a result is there when they come back.
  *
  * `generation` counts searches and clears. Every request remembers the one it
  * was made under, and its answer is dropped once a newer search or a clear
@@ -49,7 +51,6 @@ const initialState: SearchViewState = {
 export class SearchController {
   readonly store: StoreApi<SearchViewState> = createStore<SearchViewState>(() => initialState);
   private generation = 0;
-  private shown = true;
 
   constructor(
     private readonly api: SearchApi,
@@ -66,7 +67,7 @@ export class SearchController {
   }
 
   private isCurrent(generation: number): boolean {
-    return this.shown && this.generation === generation;
+    return this.generation === generation;
   }
 
   editText(text: string): void {
@@ -171,10 +172,5 @@ export class SearchController {
     } finally {
       if (this.isCurrent(generation)) this.set({ loadingMore: false });
     }
-  }
-
-  /** The screen is gone: answers still in flight are dropped. */
-  dispose(): void {
-    this.shown = false;
   }
 }

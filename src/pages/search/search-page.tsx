@@ -1,5 +1,5 @@
 import { CloudOfflineIcon, SearchIcon, SyncIcon } from "@primer/octicons-react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef } from "react";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { RepoItem } from "@/common/widgets/repo-item";
@@ -11,6 +11,7 @@ import { ListTitleBar, SearchField, useListScroll } from "@/pages/repos/list-scr
 import styles from "@/pages/repos/list-screen.module.css";
 import { repoRowKey } from "@/pages/repos/repo-list-screen";
 import { Spinner } from "@/router/loading-page";
+import { useEntryObject, useEntryScroll } from "@/router/use-entry-memory";
 import { SearchController } from "./search-controller";
 import searchStyles from "./search-page.module.css";
 
@@ -24,14 +25,17 @@ function renderResult(repo: Repo): ReactNode {
 /** "/search": repositories on GitHub by keyword, searched when the field is submitted. */
 export function SearchPage(): ReactNode {
   const scope = useAppScope();
-  const [controller] = useState(
+  // Kept for the history entry: back from a result, the text, results and scroll are as left.
+  const controller = useEntryObject(
+    "search",
     () => new SearchController(scope.githubService, () => scope.profile.state.token),
   );
-  useEffect(() => () => controller.dispose(), [controller]);
+  const heights = useEntryObject("search.heights", () => new Map<string, number>());
   const state = useStore(controller.store);
 
   const inputRef = useRef<HTMLInputElement>(null);
   const { scrollRef, headerRef, onScroll } = useListScroll(controller);
+  useEntryScroll(scrollRef, "search.scroll");
 
   const submit = (text: string) => {
     if (text.trim() === "") return;
@@ -91,6 +95,7 @@ export function SearchPage(): ReactNode {
               scrollRef={scrollRef}
               estimatedRowHeightPx={ESTIMATED_ROW_HEIGHT_PX}
               gapPx={ROW_GAP_PX}
+              heights={heights}
               testId="search_results"
             />
             {state.loadingMore && (

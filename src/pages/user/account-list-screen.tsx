@@ -23,7 +23,7 @@ import type { Repo } from "@/models/repo";
 import { markScrolled } from "@/pages/repos/list-screen-parts";
 import { repoRowKey } from "@/pages/repos/repo-list-screen";
 import type { UserTab } from "@/router/github-address";
-import { useEntryValue, useRestoredScroll } from "@/router/screen-memory";
+import { useEntryObject, useEntryScroll } from "@/router/use-entry-memory";
 import type { ApiResult } from "@/services/result";
 import { AccountListController } from "./account-list-controller";
 import { PersonRowView } from "./person-row";
@@ -89,9 +89,8 @@ class KeptList<T> {
 function AccountList<T>({ login, tab, spec }: { login: string; tab: UserTab; spec: ListSpec<T> }) {
   const scope = useAppScope();
   const back = useBackOrHome();
-  const { controller } = useEntryValue(
+  const { controller } = useEntryObject(
     "user-list",
-    (value): value is KeptList<T> => value instanceof KeptList && value.of === `${tab}:${login}`,
     () => {
       const token = scope.profile.state.token ?? "";
       const made = new AccountListController<T>(
@@ -102,12 +101,13 @@ function AccountList<T>({ login, tab, spec }: { login: string; tab: UserTab; spe
       made.start();
       return new KeptList(made, `${tab}:${login}`);
     },
+    (value): value is KeptList<T> => value instanceof KeptList && value.of === `${tab}:${login}`,
   );
   const first = useStore(controller.store);
   const pages = useStore(controller.pages.store);
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
-  useRestoredScroll(scrollRef, "user-list");
+  useEntryScroll(scrollRef, "user-list");
   const nearEnd = useNearEnd(
     scrollRef,
     first.status === "ready",

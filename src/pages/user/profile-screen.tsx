@@ -31,7 +31,7 @@ import {
 import homeStyles from "@/pages/home/home-page.module.css";
 import { type UserTab, appPathOf, githubUrlOf } from "@/router/github-address";
 import { useAddressExtra } from "@/router/navigation";
-import { useEntryValue, useRestoredScroll } from "@/router/screen-memory";
+import { useEntryObject, useEntryScroll } from "@/router/use-entry-memory";
 import { FollowButton } from "./follow-button";
 import { accountTypeLabel, personNamesOf } from "./person-row";
 import { ProfileController, REFRESH_FAILED } from "./profile-controller";
@@ -150,22 +150,22 @@ export function ProfileScreen({ login }: { login: string }): ReactNode {
   const back = useBackOrHome();
   const links = useLinkActions();
   const opener = useAddressExtra(isPersonRow);
-  const controller = useEntryValue(
+  const controller = useEntryObject(
     "user-profile",
-    (value): value is ProfileController =>
-      value instanceof ProfileController && value.login === login,
     () => {
       const made = createProfile(scope, login, scope.profile.state.token);
       // Asked for while the screen is first built, not after its first paint.
       made.start();
       return made;
     },
+    (value): value is ProfileController =>
+      value instanceof ProfileController && value.login === login,
   );
   const state = useStore(controller.store);
   // The README is built after the rest has been painted: it is the costly part.
   const readme = useDeferredValue(state.readme);
   const scrollRef = useRef<HTMLDivElement>(null);
-  useRestoredScroll(scrollRef, "user-profile");
+  useEntryScroll(scrollRef, "user-profile");
 
   useEffect(() => {
     controller.follow.setShown(true);
