@@ -112,7 +112,7 @@ test("contributor → profile → one of their repositories → back, each scree
   expect(requestsTo(github, "GET", "/users/kaito-dev")).toHaveLength(profileReads);
   expect(requestsTo(github, "GET", "/users/kaito-dev/repos")).toHaveLength(listReads);
   await page.goBack();
-  await expect(page.getByTestId("repo_title")).toHaveText("tessary");
+  await expect(page.getByTestId("repo_title")).toHaveText("Velloran/tessary");
 });
 
 test("the signed-in user's own card opens home, and an unknown login says so", async ({
