@@ -344,6 +344,61 @@ test("follow and unfollow: one request a tap, counts follow, refusals say why", 
   await expect(page.getByTestId("home_meta")).toContainText("38 following");
 });
 
+test("user search finds people and organisations, pages on, and a result opens the profile", async ({
+  page,
+  github,
+}) => {
+  await signIn(page, github);
+  await goInApp(page, "/search");
+  await page.getByTestId("search_scope_users").click();
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("搜索用户");
+  await expect(page.getByTestId("search_idle")).toContainText(
+    "按用户名或名字查找 GitHub 用户和组织",
+  );
+  const field = page.getByTestId("search_field");
+  await field.fill("  kaito ");
+  await field.press("Enter");
+  const rows = page.getByTestId("search_results").getByTestId("person_row");
+  await expect(rows.first()).toContainText("kaito-dev");
+  await expect(rows.first().getByTestId("person_name")).toHaveText("Kaito Morishita");
+  expect(requestsTo(github, "GET", "/search/users").at(-1)?.query).toMatchObject({
+    q: "kaito",
+    page: "1",
+  });
+  await checkAxe(page);
+  await shot(page, "search-users-dark");
+
+  // 71 hits: pages of 30, 30 and 11 as the list scrolls.
+  const scroller = page.getByTestId("search_results_scroll");
+  for (let page2 = 2; page2 <= 3; page2++) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect
+      .poll(() => requestsTo(github, "GET", "/search/users").map((r) => r.query.page))
+      .toContain(String(page2));
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+
+  await field.fill("type:org");
+  await field.press("Enter");
+  await expect(rows).toHaveCount(3);
+  await expect(rows.filter({ hasText: "Velloran" })).toContainText("组织");
+  await field.fill("没有这个人");
+  await field.press("Enter");
+  await expect(page.getByTestId("search_no_result")).toContainText("没有找到匹配的用户");
+
+  // Names are searched too.
+  await field.fill("周岩");
+  await field.press("Enter");
+  await expect(rows).toHaveCount(1);
+  await rows.first().click();
+  await expect(page).toHaveURL(/\/github\/zhouyan$/);
+  await expect(page.getByTestId("profile_content")).toContainText("@zhouyan");
+  await page.goBack();
+  // Back on the search as it was left: the scope and its results.
+  await expect(page.getByTestId("search_scope_users")).toHaveAttribute("aria-pressed", "true");
+  await expect(rows.first()).toContainText("zhouyan");
+});
+
 test("nothing is wider than a 360 px screen", async ({ page, github }) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await signIn(page, github);
@@ -400,4 +455,11 @@ test("screens in the light theme", async ({ page, github }) => {
     await checkAxe(page);
     await shot(page, name);
   }
+  await goInApp(page, "/search");
+  await page.getByTestId("search_scope_users").click();
+  await page.getByTestId("search_field").fill("kaito");
+  await page.getByTestId("search_field").press("Enter");
+  await expect(page.getByTestId("person_name").first()).toBeVisible();
+  await checkAxe(page);
+  await shot(page, "search-users-light");
 });

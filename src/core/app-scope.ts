@@ -37,7 +37,9 @@ import type { ShareSheet } from "@/services/platform/share-sheet";
 import { selectedPlatform } from "@/services/platform/select";
 import type { SystemBars } from "@/services/platform/system-bars";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
-import { StorageService } from "@/services/storage-service";
+import { CommentDraftStore } from "@/services/comment-drafts";
+import { AUTH_BOX, StorageService } from "@/services/storage-service";
+import { ThreadsService } from "@/services/threads-service";
 import type { SystemAppearance } from "@/theme/system-appearance";
 import { ThemeNotifier } from "@/theme/theme-notifier";
 import { type ProfileGithubApi, ProfileNotifier } from "./profile-notifier";
@@ -69,6 +71,10 @@ export interface AppScope extends PlatformParts {
   readonly githubService: GithubService;
   /** Profiles, people lists, user search, stars and follows. */
   readonly peopleService: PeopleService;
+  /** Issues, pull requests and their comments. */
+  readonly threads: ThreadsService;
+  /** Comment drafts per thread, in the encrypted box. */
+  readonly commentDrafts: CommentDraftStore;
   /** Folders, files, commits and pull-request files. */
   readonly codeService: CodeService;
   /** A repository by name, for screens opened by address. */
@@ -92,6 +98,8 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly githubApi?: GithubApi;
   readonly githubService?: GithubService;
   readonly peopleService?: PeopleService;
+  readonly threads?: ThreadsService;
+  readonly commentDrafts?: CommentDraftStore;
   readonly codeService?: CodeService;
   readonly repoService?: RepoService;
   /** Replaces only what the profile container calls, for tests of the session. */
@@ -139,6 +147,14 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   const githubApi = overrides.githubApi ?? new GithubApi({ clock, timers });
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
   const peopleService = overrides.peopleService ?? new PeopleService(githubApi);
+  const threads = overrides.threads ?? new ThreadsService(githubApi, clock);
+  const commentDrafts =
+    overrides.commentDrafts ??
+    new CommentDraftStore(async () => {
+      const box = platform.boxStore.openedBox(AUTH_BOX);
+      if (!box) throw new Error(`box "${AUTH_BOX}" is not open`);
+      return box;
+    }, clock);
   const codeService = overrides.codeService ?? new CodeService(githubApi);
   const repoService = overrides.repoService ?? new RepoService(githubApi);
 
@@ -205,6 +221,8 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     githubApi,
     githubService,
     peopleService,
+    threads,
+    commentDrafts,
     codeService,
     repoService,
     navigationExtras,

@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { useStore } from "zustand";
 import { useEntryObject, useEntryScroll } from "@/router/use-entry-memory";
-import { ListFooterSpinner } from "./list-footer-spinner";
+import { PagedListFooter } from "./paged-list-footer";
 import { PullToRefresh } from "./pull-to-refresh";
 import { ToastType, ToastUtils } from "./toast-utils";
 import styles from "./paginated-tab-list-view.module.css";
@@ -72,35 +72,6 @@ export function useNearEnd(
   return () => checkRef.current();
 }
 
-/** The end of a paged list: a spinner while a page loads, "重试" after one failed. */
-export function PagedListFooter({
-  loadingMore,
-  failed,
-  onRetry,
-}: {
-  loadingMore: boolean;
-  failed: boolean;
-  onRetry: () => void;
-}): ReactNode {
-  if (!loadingMore && !failed) return null;
-  return (
-    <div className={styles.footer}>
-      {failed ? (
-        <button
-          type="button"
-          className={styles.retry}
-          onClick={onRetry}
-          data-testid="list_footer_retry"
-        >
-          重试
-        </button>
-      ) : (
-        <ListFooterSpinner />
-      )}
-    </div>
-  );
-}
-
 export interface PaginatedTabListViewProps<T> {
   initialItems: ReadonlyArray<T>;
   fetchPage: (page: number) => Promise<ReadonlyArray<T>>;
@@ -161,7 +132,7 @@ export function PaginatedTabListView<T>({
           ))}
           <PagedListFooter
             loadingMore={state.loadingMore}
-            failed={state.loadMoreFailed}
+            loadMoreFailed={state.loadMoreFailed}
             onRetry={() => void controller.loadMore()}
           />
         </div>

@@ -11,7 +11,7 @@ import { Avatar } from "./avatar";
 import cardStyles from "./card.module.css";
 import { contributionCount, contributionShare, contributionTotal } from "./contribution-rules";
 import styles from "./contributors-tab.module.css";
-import { textField } from "./json-fields";
+import { textField } from "@/common/utils/json-fields";
 import { TabFailure } from "./tab-failure";
 
 export function ContributionBar({ count, total }: { count: number; total: number }) {

@@ -8,7 +8,8 @@ import {
 import { type ReactNode, useEffect, useRef } from "react";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
-import { PagedListFooter, useNearEnd } from "@/common/widgets/paginated-tab-list-view";
+import { PagedListFooter } from "@/common/widgets/paged-list-footer";
+import { useNearEnd } from "@/common/widgets/paginated-tab-list-view";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { RepoItem } from "@/common/widgets/repo-item";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
@@ -172,7 +173,7 @@ function AccountList<T>({ login, tab, spec }: { login: string; tab: UserTab; spe
         />
         <PagedListFooter
           loadingMore={pages.loadingMore}
-          failed={pages.loadMoreFailed}
+          loadMoreFailed={pages.loadMoreFailed}
           onRetry={() => void controller.pages.loadMore()}
         />
       </div>

@@ -7,7 +7,7 @@ import { type AccountType, type PersonRow } from "@/models/person";
 import { Avatar } from "@/pages/repo-detail/avatar";
 import { useOpenAddress } from "@/router/navigation";
 import { PersonNames, nameOf } from "./person-names";
-import styles from "./user-page.module.css";
+import styles from "./person-row.module.css";
 
 const namesByScope = new WeakMap<AppScope, PersonNames>();
 
