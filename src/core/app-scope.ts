@@ -27,6 +27,7 @@ import { CodeService } from "@/services/code-service";
 import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
 import { NotificationsService } from "@/services/notifications-service";
+import { PeopleService } from "@/services/people-service";
 import { RepoService } from "@/services/repo-service";
 import type { AppInfo } from "@/services/platform/app-info";
 import type { AppLifecycle } from "@/services/platform/app-lifecycle";
@@ -70,6 +71,8 @@ export interface AppScope extends PlatformParts {
   readonly githubApi: GithubApi;
   /** The REST client. Tests may pass anything that makes the profile calls. */
   readonly githubService: GithubService;
+  /** Profiles, people lists, user search, stars and follows. */
+  readonly peopleService: PeopleService;
   /** Issues, pull requests and their comments. */
   readonly threads: ThreadsService;
   /** Comment drafts per thread, in the encrypted box. */
@@ -100,6 +103,7 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly githubApi?: GithubApi;
   readonly githubService?: GithubService;
   readonly notificationsService?: NotificationsService;
+  readonly peopleService?: PeopleService;
   readonly threads?: ThreadsService;
   readonly commentDrafts?: CommentDraftStore;
   readonly codeService?: CodeService;
@@ -148,6 +152,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
   const githubApi = overrides.githubApi ?? new GithubApi({ clock, timers });
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
+  const peopleService = overrides.peopleService ?? new PeopleService(githubApi);
   const threads = overrides.threads ?? new ThreadsService(githubApi, clock);
   const commentDrafts =
     overrides.commentDrafts ??
@@ -230,6 +235,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     storageService,
     githubApi,
     githubService,
+    peopleService,
     threads,
     commentDrafts,
     codeService,
