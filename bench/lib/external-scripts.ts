@@ -3,6 +3,7 @@
 import type { ExternalScript } from "./external.ts";
 import type { Figure, Unit } from "./figures.ts";
 import { numberIn } from "./external.ts";
+import { TAP_RATIO_BUDGET } from "./tap-screen.ts";
 
 function pick(
   stdout: string,
@@ -101,6 +102,49 @@ export const externalScripts: ExternalScript[] = [
     ],
   },
   {
+    file: "user-profile.ts",
+    args: { smoke: ["2"] },
+    expected: [
+      {
+        id: "user_profile.tap_to_content",
+        label: "user profile: tap contributor → profile content",
+        unit: "ms",
+      },
+    ],
+    parse: (out) => {
+      const runs = numberIn(out, /user profile, (\d+) runs each/);
+      const cpu = numberIn(out, /runs each, (\d+)× CPU/) ?? 4;
+      const head = `${cpu}× CPU${runs === null ? "" : `, median of ${runs}`}`;
+      const figures = pick(out, [
+        {
+          id: "user_profile.tap_to_content",
+          label: `user profile: tap a contributor → profile content, ${head}`,
+          unit: "ms",
+          pattern: /tap contributor → profile content:\s*median ([\d.]+) ms/,
+        },
+        {
+          id: "user_profile.tap_to_header",
+          label: `user profile: tap a contributor → header from the card's record, ${head}`,
+          unit: "ms",
+          pattern: /tap contributor → header from its record:\s*median ([\d.]+) ms/,
+        },
+      ]);
+      const floor = numberIn(out, /floor, tap → empty route painted:\s*median ([\d.]+) ms/);
+      for (const f of figures) {
+        f.budget = TAP_RATIO_BUDGET;
+        if (floor !== null) f.floor = { label: "tap → empty route painted", value: floor };
+      }
+      return figures;
+    },
+  },
+  {
+    file: "thread.ts",
+    args: { smoke: ["2"] },
+    expected: [
+      { id: "thread.tap_to_body", label: "thread: tap a card → description shown", unit: "ms" },
+    ],
+  },
+  {
     file: "code-view.ts",
     args: { smoke: ["1"] },
     expected: [
@@ -118,25 +162,8 @@ export const externalScripts: ExternalScript[] = [
       { id: "code.folder_shown", label: "code: folder of 1,000 entries → rows shown", unit: "ms" },
     ],
   },
-  // The screens other issues add bring their own script, measured through
-  // lib/tap-screen.ts (tap → content beside the empty-route floor, 4× CPU);
-  // until it lands, its row says so.
-  {
-    file: "thread-view.ts",
-    args: { smoke: ["1"] },
-    expected: [
-      {
-        id: "thread.tap_to_content",
-        label: "thread: tap → issue or pull request with its comments",
-        unit: "ms",
-      },
-    ],
-  },
-  {
-    file: "people-view.ts",
-    args: { smoke: ["1"] },
-    expected: [{ id: "people.tap_to_content", label: "people: tap → profile", unit: "ms" }],
-  },
+  // A screen that has no script yet: its row says so until one lands
+  // (tap → content beside the empty-route floor, 4× CPU; see lib/tap-screen.ts).
   {
     file: "notifications-view.ts",
     args: { smoke: ["1"] },

@@ -13,6 +13,7 @@ import {
   githubAuthGatewayProvider,
 } from "@/core/device-auth-notifier";
 import { ExploreNotifier } from "@/core/explore-notifier";
+import { NotificationsNotifier } from "@/core/notifications-notifier";
 import { type Clock, type TimerFactory, systemClock, systemTimers } from "@/core/time";
 import { VersionCheckNotifier } from "@/core/version-check-notifier";
 import { EntryMemory } from "@/router/entry-memory";
@@ -25,6 +26,8 @@ import {
 import { CodeService } from "@/services/code-service";
 import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
+import { NotificationsService } from "@/services/notifications-service";
+import { PeopleService } from "@/services/people-service";
 import { RepoService } from "@/services/repo-service";
 import type { AppInfo } from "@/services/platform/app-info";
 import type { AppLifecycle } from "@/services/platform/app-lifecycle";
@@ -36,7 +39,9 @@ import type { ShareSheet } from "@/services/platform/share-sheet";
 import { selectedPlatform } from "@/services/platform/select";
 import type { SystemBars } from "@/services/platform/system-bars";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
-import { StorageService } from "@/services/storage-service";
+import { CommentDraftStore } from "@/services/comment-drafts";
+import { AUTH_BOX, StorageService } from "@/services/storage-service";
+import { ThreadsService } from "@/services/threads-service";
 import type { SystemAppearance } from "@/theme/system-appearance";
 import { ThemeNotifier } from "@/theme/theme-notifier";
 import { type ProfileGithubApi, ProfileNotifier } from "./profile-notifier";
@@ -67,6 +72,12 @@ export interface AppScope extends PlatformParts {
   readonly githubApi: GithubApi;
   /** The REST client. Tests may pass anything that makes the profile calls. */
   readonly githubService: GithubService;
+  /** Profiles, people lists, user search, stars and follows. */
+  readonly peopleService: PeopleService;
+  /** Issues, pull requests and their comments. */
+  readonly threads: ThreadsService;
+  /** Comment drafts per thread, in the encrypted box. */
+  readonly commentDrafts: CommentDraftStore;
   /** Folders, files, commits and pull-request files. */
   readonly codeService: CodeService;
   /** A repository by name, for screens opened by address. */
@@ -81,6 +92,9 @@ export interface AppScope extends PlatformParts {
   readonly signInHandOver: SignInHandOver;
   readonly deviceAuth: DeviceAuthNotifier;
   readonly explore: ExploreNotifier;
+  readonly notificationsService: NotificationsService;
+  /** The unread count and its polling. */
+  readonly notifications: NotificationsNotifier;
   readonly appVersion: AppVersionProvider;
   readonly versionCheck: VersionCheckNotifier;
 }
@@ -91,6 +105,10 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly storageService?: StorageService;
   readonly githubApi?: GithubApi;
   readonly githubService?: GithubService;
+  readonly notificationsService?: NotificationsService;
+  readonly peopleService?: PeopleService;
+  readonly threads?: ThreadsService;
+  readonly commentDrafts?: CommentDraftStore;
   readonly codeService?: CodeService;
   readonly repoService?: RepoService;
   /** Replaces only what the profile container calls, for tests of the session. */
@@ -137,6 +155,15 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
   const githubApi = overrides.githubApi ?? new GithubApi({ clock, timers });
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
+  const peopleService = overrides.peopleService ?? new PeopleService(githubApi);
+  const threads = overrides.threads ?? new ThreadsService(githubApi, clock);
+  const commentDrafts =
+    overrides.commentDrafts ??
+    new CommentDraftStore(async () => {
+      const box = platform.boxStore.openedBox(AUTH_BOX);
+      if (!box) throw new Error(`box "${AUTH_BOX}" is not open`);
+      return box;
+    }, clock);
   const codeService = overrides.codeService ?? new CodeService(githubApi);
   const repoService = overrides.repoService ?? new RepoService(githubApi);
 
@@ -178,6 +205,15 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     token: () => profile.state.token,
     clock,
   });
+  const notificationsService =
+    overrides.notificationsService ?? new NotificationsService(githubApi);
+  const notifications = new NotificationsNotifier({
+    service: notificationsService,
+    token: () => profile.state.token,
+    timers,
+    clock,
+    lifecycle: platform.lifecycle,
+  });
   const appVersion = new AppVersionProvider(platform.appInfo);
   const versionCheck = new VersionCheckNotifier({
     readLocalVersion: appVersion.readLocalVersion,
@@ -204,6 +240,9 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     storageService,
     githubApi,
     githubService,
+    peopleService,
+    threads,
+    commentDrafts,
     codeService,
     repoService,
     navigationExtras,
@@ -214,6 +253,8 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     signInHandOver,
     deviceAuth,
     explore,
+    notificationsService,
+    notifications,
     appVersion,
     versionCheck,
   };

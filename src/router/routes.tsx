@@ -15,12 +15,13 @@ const LoginPage = lazy(() => import("@/pages/login/login-page"));
 const SettingsPage = lazy(() => import("@/pages/settings/settings-page"));
 const ReposPage = lazy(() => import("@/pages/repos/repos-page"));
 const StarredReposPage = lazy(() => import("@/pages/starred/starred-repos-page"));
-const SearchPage = lazy(() => import("@/pages/search/search-page"));
 // The detail screen, its tabs and the README renderer load on demand.
 const RepoPage = lazy(() => import("@/pages/repo-detail/repo-page"));
 // The explore screen carries the glass bar; it loads on demand too.
 const ExplorePage = lazy(() => import("@/pages/explore/explore-page"));
 const NotificationsPage = lazy(() => import("@/pages/notifications/notifications-page"));
+// Search carries the issue and pull-request rows of its scopes.
+const SearchPage = lazy(() => import("@/pages/search/search-page"));
 
 /** Builds the "/repo" screen from its argument, or the invalid-argument screen. */
 function RepoRoute({ render }: { render: (args: RepoDetailArgs) => ReactNode }): ReactNode {

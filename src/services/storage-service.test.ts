@@ -188,6 +188,7 @@ describe("StorageService", () => {
       "user_readme",
       "device_auth_attempt",
       "synced_at",
+      "comment_drafts",
     ]);
     expect(await storage.getToken()).toBeUndefined();
     expect(await storage.getUser()).toBeUndefined();

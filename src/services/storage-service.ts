@@ -15,6 +15,8 @@ export const StorageKeys = {
   readme: "user_readme",
   deviceAuthAttempt: "device_auth_attempt",
   syncedAt: "synced_at",
+  /** Comment drafts of every thread (see comment-drafts.ts); removed with the rest at sign-out. */
+  drafts: "comment_drafts",
 } as const;
 
 /** When each cached part was fetched, ms since the epoch. */

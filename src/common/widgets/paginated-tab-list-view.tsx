@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { useStore } from "zustand";
 import { useEntryObject, useEntryScroll } from "@/router/use-entry-memory";
-import { ListFooterSpinner } from "./list-footer-spinner";
+import { PagedListFooter } from "./paged-list-footer";
 import { PullToRefresh } from "./pull-to-refresh";
 import { ToastType, ToastUtils } from "./toast-utils";
 import styles from "./paginated-tab-list-view.module.css";
@@ -130,22 +130,11 @@ export function PaginatedTabListView<T>({
           {state.items.map((item, index) => (
             <div key={index}>{itemBuilder(item, index)}</div>
           ))}
-          {(state.loadingMore || state.loadMoreFailed) && (
-            <div className={styles.footer}>
-              {state.loadMoreFailed ? (
-                <button
-                  type="button"
-                  className={styles.retry}
-                  onClick={() => void controller.loadMore()}
-                  data-testid="list_footer_retry"
-                >
-                  重试
-                </button>
-              ) : (
-                <ListFooterSpinner />
-              )}
-            </div>
-          )}
+          <PagedListFooter
+            loadingMore={state.loadingMore}
+            loadMoreFailed={state.loadMoreFailed}
+            onRetry={() => void controller.loadMore()}
+          />
         </div>
       )}
     </PullToRefresh>

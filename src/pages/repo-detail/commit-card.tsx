@@ -16,7 +16,7 @@ import {
   shortSha,
 } from "./commit-rules";
 import styles from "./commits-tab.module.css";
-import { textField } from "./json-fields";
+import { textField } from "@/common/utils/json-fields";
 
 /** One commit; a tap opens it (`onOpen`), a long press on the SHA copies it. */
 export function CommitCard({ commit, onOpen }: { commit: JsonObject; onOpen: () => void }) {

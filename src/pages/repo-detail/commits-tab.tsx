@@ -15,7 +15,7 @@ import { CommitCard } from "./commit-card";
 import { COMMIT_PAGE_SIZE, groupCommits } from "./commit-rules";
 import styles from "./commits-tab.module.css";
 import { DateSeparator } from "./date-separator";
-import { textField } from "./json-fields";
+import { textField } from "@/common/utils/json-fields";
 import { TabFailure } from "./tab-failure";
 
 export interface CommitsTabProps {

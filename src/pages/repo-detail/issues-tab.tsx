@@ -5,6 +5,7 @@ import { PaginatedTabListView } from "@/common/widgets/paginated-tab-list-view";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Repo } from "@/models/repo";
+import { useOpenThread } from "@/pages/thread/thread-link";
 import type { ApiResult } from "@/services/result";
 import { IssueCard, PrCard } from "./issue-card";
 import { compareUrl, issuesHaveMoreAfter, newIssueUrl, pullsHaveMoreAfter } from "./issue-rules";
@@ -34,6 +35,7 @@ export async function pageOrThrow(
 }
 
 interface ItemsTabKind {
+  threadKind: "issue" | "pull";
   fetch: (tab: ItemsTabProps, page: number) => Promise<ApiResult<JsonList>>;
   missing: string;
   /** Names what the tab keeps for the history entry. */
@@ -56,6 +58,7 @@ interface ItemsTabKind {
 // Issues and pull requests differ only in their request, paging rule, card and empty view.
 function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
   const links = useLinkActions();
+  const openThread = useOpenThread();
   const { repo, items, error, onRefresh, active } = tab;
   const { empty, Card } = kind;
   return (
@@ -64,7 +67,14 @@ function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
       initialItems={items}
       fetchPage={(page) => pageOrThrow(kind.fetch(tab, page), kind.missing)}
       hasMoreAfter={kind.hasMoreAfter}
-      itemBuilder={(item) => <Card item={item} onOpen={(url) => void links.openExternalUrl(url)} />}
+      itemBuilder={(item) => (
+        <Card
+          item={item}
+          onOpen={() =>
+            openThread(item, { owner: repo.owner, repo: repo.name, kind: kind.threadKind })
+          }
+        />
+      )}
       emptyState={
         error !== undefined ? (
           <TabFailure
@@ -95,6 +105,7 @@ function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
 export function IssuesTab(props: ItemsTabProps) {
   const { githubService } = useAppScope();
   const kind: ItemsTabKind = {
+    threadKind: "issue",
     fetch: ({ repo, token }, page) => githubService.getIssues(repo.owner, repo.name, token, page),
     missing: "未获取到 Issues 数据",
     slot: "repo.issues",
@@ -117,6 +128,7 @@ export function IssuesTab(props: ItemsTabProps) {
 export function PullRequestsTab(props: ItemsTabProps) {
   const { githubService } = useAppScope();
   const kind: ItemsTabKind = {
+    threadKind: "pull",
     fetch: ({ repo, token }, page) =>
       githubService.getPullRequests(repo.owner, repo.name, token, page),
     missing: "未获取到 Pull Requests 数据",

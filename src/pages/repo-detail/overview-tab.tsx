@@ -1,6 +1,7 @@
 import { BookIcon, ChevronRightIcon, CodeIcon, FileIcon } from "@primer/octicons-react";
 import { memo, useRef } from "react";
 import { GitHubMarkdown } from "@/common/widgets/github-markdown/github-markdown";
+import type { RemoteToggle } from "@/common/utils/remote-toggle";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { SkeletonLoader, SkeletonType } from "@/common/widgets/skeleton-loader";
 import type { Repo } from "@/models/repo";
@@ -19,6 +20,8 @@ export interface OverviewTabProps {
   readmeError?: string | undefined;
   onRefresh: () => Promise<void>;
   currentBranch: string;
+  /** Whether the user starred the repository; the screen owns it, so it outlives this tab. */
+  star?: RemoteToggle;
 }
 
 function ReadmeHeader() {
@@ -42,6 +45,7 @@ export const OverviewTab = memo(function OverviewTab({
   readmeError,
   onRefresh,
   currentBranch,
+  star,
 }: OverviewTabProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const open = useOpenAddress();
@@ -50,7 +54,7 @@ export const OverviewTab = memo(function OverviewTab({
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="overview_tab">
       <div className={styles.content}>
-        <RepoStatsCard repo={repo} />
+        <RepoStatsCard repo={repo} star={star} />
         <button
           type="button"
           className={styles.browseCode}

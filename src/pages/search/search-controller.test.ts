@@ -19,11 +19,9 @@ interface Call {
 function setup(signedIn = true) {
   const token = signedIn ? "t" : undefined;
   const calls: Call[] = [];
-  const controller = new SearchController(
-    {
-      searchRepos: (_token, query, page) =>
-        new Promise((answer, fail) => calls.push({ query, page, answer, fail })),
-    },
+  const controller = new SearchController<Repo>(
+    (_token, query, page) =>
+      new Promise((answer, fail) => calls.push({ query, page, answer, fail })),
     () => token,
   );
   return { calls, controller };
@@ -113,11 +111,9 @@ describe("SearchController", () => {
 
   it("clear shows the start again and abandons a search in flight", async () => {
     const { calls, controller } = setup();
-    controller.editText("react");
     const pending = controller.search("react");
     controller.clear();
     expect(controller.state).toMatchObject({
-      fieldText: "",
       loading: false,
       currentQuery: "",
       error: undefined,

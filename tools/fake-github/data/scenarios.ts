@@ -20,6 +20,8 @@ export type ReleaseJson = Schemas["release"];
 
 export interface Scenario {
   readonly name: ScenarioName;
+  /** The addresses and the moment the data was built for. */
+  readonly context: DataContext;
   readonly user: PrivateUserJson;
   /** In the order /user/repos lists them by default (full name). */
   readonly ownRepos: readonly RepositoryJson[];
@@ -451,6 +453,7 @@ export function buildScenario(ctx: DataContext, name: ScenarioName): Scenario {
 
   return {
     name,
+    context: ctx,
     user,
     ownRepos: ownSorted.map(json),
     starredRepos: starred.map(json),
