@@ -1,6 +1,5 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { Vitrel } from "vitrel";
 import { MyApp } from "@/app";
 import { rootErrorHandlers } from "@/common/utils/error-report";
 import { createAppScope } from "@/core/app-scope";
@@ -8,12 +7,13 @@ import { AppScopeProvider } from "@/core/app-scope-context";
 import { createAppRouter } from "@/router/app-router";
 import { selectedPlatform } from "@/services/platform/select";
 import { applyTheme, registerThemeProperties } from "@/theme/apply-theme";
-import { FRAME_MS, afterFirstPaint, frameAfter, prepareStartup, restoreSession } from "@/startup";
+import { FRAME_MS, frameAfter, prepareStartup, restoreSession } from "@/startup";
 import { StartupErrorScreen, classifyStartupError } from "@/startup-error";
 
 /**
  * Start-up: every step is awaited before the next; a failure of the store
- * stops here. The glass library's start comes last, after the first paint.
+ * stops here. The glass library (step 2 once) starts with the explore
+ * screen's code, the only screen that draws glass.
  */
 async function main(): Promise<void> {
   const container = document.getElementById("root");
@@ -49,12 +49,6 @@ async function main(): Promise<void> {
         </AppScopeProvider>,
       ),
     );
-    // 2. The glass library starts loading its fragment programs. Only the
-    //    explore screen draws glass, so this waits until the first screen is
-    //    painted: its probe and fetches must not slow that screen down. It
-    //    is not awaited; until the programs arrive (or if they never do)
-    //    glass draws at the plain quality. The promise never rejects.
-    afterFirstPaint(() => void Vitrel.ensureInitialized());
   } catch (error) {
     const cause = error instanceof Error && error.cause !== undefined ? error.cause : error;
     console.error("start-up failed", error instanceof Error ? error.message : "unknown error", {

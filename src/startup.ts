@@ -125,18 +125,3 @@ export function frameAfter(ms: number = FRAME_MS, hiddenTimeoutMs = 100): Promis
     requestAnimationFrame(tick);
   });
 }
-
-/**
- * Runs `work` once the first screen has been painted and the page is idle
- * (or `timeoutMs` later at the latest): for start-up work that no first
- * screen needs.
- */
-export function afterFirstPaint(work: () => void, timeoutMs = 2000): void {
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === "function") {
-      requestIdleCallback(work, { timeout: timeoutMs });
-    } else {
-      setTimeout(work, 0);
-    }
-  });
-}

@@ -23,11 +23,12 @@ import {
   type GithubAuthGateway,
   GithubAuthService,
 } from "@/services/github-auth-service";
-import { CodeService } from "@/services/code-service";
+import type { CodeService } from "@/services/code-service";
 import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
+import { lazyService } from "@/services/lazy-service";
 import { NotificationsService } from "@/services/notifications-service";
-import { PeopleService } from "@/services/people-service";
+import type { PeopleService } from "@/services/people-service";
 import { RepoService } from "@/services/repo-service";
 import type { AppInfo } from "@/services/platform/app-info";
 import type { AppLifecycle } from "@/services/platform/app-lifecycle";
@@ -155,7 +156,12 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
   const githubApi = overrides.githubApi ?? new GithubApi({ clock, timers });
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
-  const peopleService = overrides.peopleService ?? new PeopleService(githubApi);
+  // The services of screens other than home load their code with their first call.
+  const peopleService =
+    overrides.peopleService ??
+    lazyService<PeopleService>(() =>
+      import("@/services/people-service").then((m) => new m.PeopleService(githubApi)),
+    );
   const threads = overrides.threads ?? new ThreadsService(githubApi, clock);
   const commentDrafts =
     overrides.commentDrafts ??
@@ -164,7 +170,11 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
       if (!box) throw new Error(`box "${AUTH_BOX}" is not open`);
       return box;
     }, clock);
-  const codeService = overrides.codeService ?? new CodeService(githubApi);
+  const codeService =
+    overrides.codeService ??
+    lazyService<CodeService>(() =>
+      import("@/services/code-service").then((m) => new m.CodeService(githubApi)),
+    );
   const repoService = overrides.repoService ?? new RepoService(githubApi);
 
   // Containers.

@@ -3,6 +3,7 @@ import type { RouteObject } from "react-router";
 import { HomePage } from "@/pages/home/home-page";
 import { GithubRoute } from "./github-route";
 import { InvalidRepoDetails } from "./invalid-repo-details";
+import { loadExplorePage } from "./lazy-screens";
 import { LoadingPage } from "./loading-page";
 import { useRepoDetailArgs } from "./navigation";
 import { GITHUB_ADDRESS_PREFIX, RoutePaths } from "./paths";
@@ -17,8 +18,8 @@ const ReposPage = lazy(() => import("@/pages/repos/repos-page"));
 const StarredReposPage = lazy(() => import("@/pages/starred/starred-repos-page"));
 // The detail screen, its tabs and the README renderer load on demand.
 const RepoPage = lazy(() => import("@/pages/repo-detail/repo-page"));
-// The explore screen carries the glass bar; it loads on demand too.
-const ExplorePage = lazy(() => import("@/pages/explore/explore-page"));
+// The explore screen carries the glass bar and the glass library.
+const ExplorePage = lazy(loadExplorePage);
 const NotificationsPage = lazy(() => import("@/pages/notifications/notifications-page"));
 // Search carries the issue and pull-request rows of its scopes.
 const SearchPage = lazy(() => import("@/pages/search/search-page"));

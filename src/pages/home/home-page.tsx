@@ -27,6 +27,7 @@ import { refreshFailedText } from "@/core/profile-notifier";
 import type { User } from "@/models/user";
 import { useUpdateToast } from "@/pwa/use-update-toast";
 import { NotificationBell } from "@/pages/notifications/notification-bell";
+import { loadExplorePage } from "@/router/lazy-screens";
 import { RoutePaths } from "@/router/paths";
 import { useEntryScroll } from "@/router/use-entry-memory";
 import { buildStarredValueText, formatJoinDate, hasText } from "./home-format";
@@ -351,7 +352,14 @@ export function HomePage(): ReactNode {
     <SafeScreenFrame
       testId="home_page"
       floatingButton={
-        <Link to={RoutePaths.explore} className={styles.exploreButton} data-testid="home_explore">
+        <Link
+          to={RoutePaths.explore}
+          className={styles.exploreButton}
+          data-testid="home_explore"
+          // The screen's code (and the glass programs it starts) begins to load
+          // as the finger comes down, not after the tap.
+          onPointerDown={() => void loadExplorePage()}
+        >
           <TelescopeIcon size={18} aria-hidden="true" />
           <span>探索</span>
         </Link>
