@@ -43,6 +43,10 @@ export function rangeIndex(range: string): number {
   return index < 0 ? 0 : Math.min(index, TIME_RANGES.length - 1);
 }
 
+// While refreshing, the indicator rests 12 px below this: 8 px under the
+// bar's lower edge (the bar is 64 high at 12 from the top).
+const INDICATOR_TOP = 72;
+
 const darkColors = LiquidGlassColors.dark.copyWith(withOpacity(0xff161b22, 0.6), {
   accent: 0xff1f6feb,
 });
@@ -186,7 +190,12 @@ export function ExplorePage(): ReactNode {
         className={styles.bottom}
         testId="explore_backdrop"
       >
-        <PullToRefresh onRefresh={refresh} indicatorTop={60} testId="explore_scroll">
+        <PullToRefresh
+          onRefresh={refresh}
+          indicatorTop={INDICATOR_TOP}
+          className={styles.pull}
+          testId="explore_scroll"
+        >
           <div className={styles.spacer} />
           <ExploreList />
         </PullToRefresh>
