@@ -40,6 +40,12 @@ export interface GlassCallbacks {
   readonly onDrawSurface: ((canvas: CanvasRenderingContext2D, size: Size) => void) | null;
   /** What the surface drawing depends on besides its size; null redraws it at every paint. */
   readonly surfaceKey: (() => unknown) | null;
+  /**
+   * Effect variants the element will switch among (a lens at each press
+   * step): their filters are built in idle time, so the switch is a change of
+   * reference rather than a map drawn mid-gesture.
+   */
+  readonly warmEffects: readonly ((scope: BackdropEffectScope) => void)[];
 }
 
 export interface GlassElements {
@@ -89,13 +95,32 @@ function filterSignature(quality: GlassQuality, filters: readonly ImageFilter[],
         return op.filter.matrix.join(" ");
       case "blur":
         return `b${op.sigmaX},${op.sigmaY},${op.edgeMode}`;
-      case "displacement":
-        return `d${op.mapUrl.length}:${op.mapUrl.slice(-32)}:${op.mapRect.toString()}:${op.scale}:${op.dispersion}`;
+      case "displacement": {
+        const calm = op.calm
+          ? `:${op.calm.image.length}:${op.calm.rect.toString()}:${op.calm.share}`
+          : "";
+        return `d${op.mapUrl.length}:${op.mapUrl.slice(-32)}:${op.mapRect.toString()}:${op.scale}:${op.dispersion}${calm}`;
+      }
       case "compose":
         return "c";
     }
   });
   return `${quality.name}|${region.toString()}|${ops.join("|")}`;
+}
+
+type IdleHandle = number;
+
+/** The next idle moment (a timeout where there is no idle callback). */
+function idle(callback: () => void): IdleHandle {
+  if (typeof requestIdleCallback === "function") {
+    return requestIdleCallback(() => callback(), { timeout: 1000 });
+  }
+  return setTimeout(callback, 50) as unknown as IdleHandle;
+}
+
+function cancelIdle(handle: IdleHandle): void {
+  if (typeof cancelIdleCallback === "function") cancelIdleCallback(handle);
+  else clearTimeout(handle);
 }
 
 function opacityText(alpha: number): string {
@@ -126,6 +151,8 @@ export class GlassPainter {
   private _path: BackdropPath | null = null;
   private _captured = false;
   private _lastSample: BackdropSample | null = null;
+  private _warmKey = "";
+  private _warming: (() => void) | null = null;
   private readonly _surface: BakedCanvas;
   private readonly _shadow: BakedCanvas;
   private readonly _rim: BakedCanvas;
@@ -157,6 +184,7 @@ export class GlassPainter {
   }
 
   measure(): void {
+    this._callbacks().backdrop.measure();
     const root = this._elements.root;
     this._size = new Size(root.offsetWidth, root.offsetHeight);
     const r = this._elements.body.getBoundingClientRect();
@@ -174,6 +202,8 @@ export class GlassPainter {
   }
 
   dispose(): void {
+    this._warming?.();
+    this._warming = null;
     this._syncSubscription(null);
     this._binding.dispose();
     for (const baked of [this._surface, this._shadow, this._rim, this._inner]) baked.dispose();
@@ -221,21 +251,56 @@ export class GlassPainter {
     });
     this._lastSample = sample;
     setData(body, "glassSample", sample.kind === "live" ? "live" : sample.reason);
-    setData(body, "glassMoving", sample.kind === "live" && sample.moving ? "true" : "false");
-    let drawQuality = quality;
-    if (sample.kind === "live" && sample.moving && quality === GlassQuality.liquid) {
-      // The cheaper motion form: the same chain without its refraction maps.
-      drawQuality = GlassQuality.plain;
-      this.scope.beginUpdate(drawQuality, shape, size, this._ratio);
-      callbacks.effects(this.scope);
-    }
+    // While the content moves the lens stays: the compositor samples the
+    // backdrop live at its own resolution, and the map is already at one
+    // pixel per logical pixel, so the chain has nothing cheaper to fall to.
+    // (The native path is not told when motion ends, and draws the same either way.)
+    const moving = sample.kind === "live" && sample.moving && path !== "native";
+    setData(body, "glassMoving", moving ? "true" : "false");
     const filters = sample.kind === "live" ? this.scope.resolve() : [];
-    this._applyFilters(drawQuality, filters, Rect.fromSize(size).inflate(this.scope.margin));
+    this._applyFilters(quality, filters, Rect.fromSize(size).inflate(margin));
+    this._warm(callbacks.warmEffects, quality, shape, size);
 
     this._paintShadow(callbacks.shadow(), shape, size, outline);
     this._paintSurface(callbacks.onDrawSurface, callbacks.surfaceKey, size);
     this._paintRim(callbacks.highlight(), size, outline, corners, quality);
     this._paintInner(callbacks.innerShadow?.() ?? null, shape, size, outline);
+  }
+
+  /** Builds the filters of the effect variants one idle slot at a time, once per quality and size. */
+  private _warm(
+    variants: GlassCallbacks["warmEffects"],
+    quality: GlassQuality,
+    shape: RoundedRectangularShape,
+    size: Size,
+  ): void {
+    const key = `${quality.name}|${size.toString()}@${this._ratio}|${variants.length}`;
+    if (variants.length === 0 || quality !== GlassQuality.liquid || key === this._warmKey) return;
+    this._warmKey = key;
+    this._warming?.();
+    let next = 0;
+    let cancelled = false;
+    const step = (): void => {
+      if (cancelled || next >= variants.length || this._warmKey !== key) return;
+      try {
+        const scope = this.scope;
+        scope.beginUpdate(quality, shape, size, this._ratio);
+        variants[next++]!(scope);
+        const filters = scope.resolve();
+        if (filters.length > 0) {
+          this._binding.prepare(quality, filters, Rect.fromSize(size).inflate(scope.margin));
+        }
+      } catch (error) {
+        reportGlassError(error, DRAW_CONTEXT, this);
+        return;
+      }
+      handle = idle(step);
+    };
+    let handle = idle(step);
+    this._warming = () => {
+      cancelled = true;
+      cancelIdle(handle);
+    };
   }
 
   private _outlineFor(shape: RoundedRectangularShape, size: Size) {

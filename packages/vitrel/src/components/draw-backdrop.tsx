@@ -42,6 +42,11 @@ export interface DrawBackdropProps {
    * Without it the surface is redrawn at every paint.
    */
   surfaceKey?: () => unknown;
+  /**
+   * Effect variants the element will switch among, such as a lens at each
+   * step of a press; their filters are built ahead, in idle time.
+   */
+  warmEffects?: readonly ((scope: BackdropEffectScope) => void)[];
   /** Any change redraws on the next frame. */
   repaint?: Listenable | null;
   receivesLight?: boolean;
@@ -54,6 +59,7 @@ export interface DrawBackdropProps {
 const defaultHighlight = (): Highlight => new Highlight();
 const defaultShadow = (): GlassShadow => new GlassShadow();
 const noLayer: GlassLayerBlock = () => {};
+const noVariants: readonly ((scope: BackdropEffectScope) => void)[] = [];
 
 const rootStyle: CSSProperties = { position: "relative", width: "100%", height: "100%" };
 const fillStyle: CSSProperties = { position: "absolute", inset: 0 };
@@ -92,6 +98,7 @@ export function DrawBackdrop(props: DrawBackdropProps) {
     innerShadow: props.innerShadow ?? null,
     onDrawSurface: props.onDrawSurface ?? null,
     surfaceKey: props.surfaceKey ?? null,
+    warmEffects: props.warmEffects ?? noVariants,
   };
   const callbacksRef = useRef(callbacks);
   const qualityRef = useRef<GlassQuality>(GlassQuality.plain);

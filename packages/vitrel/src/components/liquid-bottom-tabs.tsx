@@ -1,10 +1,10 @@
 // The glass tab bar: a capsule panel refracting the page, a row of equal
 // tabs, and a pill that marks the selected tab, dragged and stretched by
 // springs and snapped to the nearest tab on release. Three sibling layers:
-// the panel, a hidden accent-coloured copy of the row, and the pill.
+// the panel (its tabs cut out and its lens calmed under the pill), the
+// accent-coloured copy of the tabs seen only through the pill, and the pill.
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useFrameLoop } from "../animation/frame-loop-context.tsx";
-import { bindFrameWrite } from "../animation/frame-write.ts";
 import { BackdropLayer } from "../backdrops/backdrop-layer.tsx";
 import { LayerBackdrop } from "../backdrops/layer-backdrop.ts";
 import type { BackdropEffectScope } from "../effects/backdrop-effect-scope.ts";
@@ -16,19 +16,30 @@ import { argbCss } from "../internal/canvas.ts";
 import { Offset, Size } from "../shapes/geometry.ts";
 import { Capsule } from "../shapes/glass-shapes.ts";
 import { GlassInnerShadow, GlassShadow } from "../shadow/glass-shadow.ts";
-import { type Argb, argbComponents } from "../theme/argb.ts";
+import { type Argb, argbComponents, withOpacity } from "../theme/argb.ts";
 import type { Brightness } from "../theme/liquid-glass-colors.ts";
 import { useLiquidGlassColors } from "../theme/liquid-glass-theme.tsx";
-import { _AccentGlassBackdrop, type AccentRowElements } from "./accent-glass-backdrop.ts";
+import {
+  _AccentGlassBackdrop,
+  type AccentRowElements,
+  type AccentTabsState,
+  accentLayout,
+} from "./accent-glass-backdrop.ts";
+import { outlineToSvgPathData } from "../shapes/glass-outline.ts";
 import { DrawBackdrop } from "./draw-backdrop.tsx";
+import { GlassHoleMask } from "./glass-hole-mask.ts";
+import { GlassTransform } from "./glass-transform.tsx";
 import type { GlassLayer } from "./glass-transform-layer.ts";
 import { LiquidBottomTabScale } from "./liquid-bottom-tab-scale.tsx";
 import { LiquidTabsController } from "./liquid-bottom-tabs-controller.ts";
 import {
+  BAR_HEIGHT,
+  LENS_STEPS,
   PILL_MARGIN,
+  itemWidth as itemWidthOf,
   TAB_HEIGHT,
+  lensStep,
   panelLayer,
-  pillCoverage,
   pillLayer,
   pillLeft,
   pillScale,
@@ -48,19 +59,26 @@ export interface LiquidBottomTabsProps {
   tabs: readonly ReactNode[];
   /** The app theme's brightness. */
   brightness: Brightness;
+  /**
+   * A solid bar: the same tabs, pill, springs and gestures without any glass
+   * (no backdrop filter, mask, accent copy or press glow), for comparisons.
+   */
+  opaque?: boolean;
   testId?: string;
 }
+
+const SVG_NS = "http://www.w3.org/2000/svg";
 
 const capsule = new Capsule();
 const shape = (): Capsule => capsule;
 
-let nextAccentFilter = 0;
+let nextFilterId = 0;
 
 /** An SVG filter that paints everything in one colour, keeping coverage (source-in). */
-function useAccentFilter(accent: Argb): string {
-  const [id] = useState(() => `vitrel-accent-${nextAccentFilter++}`);
+function useAccentFilter(accent: Argb, enabled: boolean): string {
+  const [id] = useState(() => `vitrel-accent-${nextFilterId++}`);
   useLayoutEffect(() => {
-    const SVG_NS = "http://www.w3.org/2000/svg";
+    if (!enabled) return undefined;
     const filter = document.createElementNS(SVG_NS, "filter");
     filter.setAttribute("id", id);
     filter.setAttribute("color-interpolation-filters", "sRGB");
@@ -73,8 +91,36 @@ function useAccentFilter(accent: Argb): string {
     filter.append(matrix);
     glassFilterHost(document).append(filter);
     return () => filter.remove();
-  }, [id, accent]);
+  }, [id, accent, enabled]);
   return id;
+}
+
+/** The mask that cuts the pill's outline out of the panel's tabs; the accent backdrop moves it. */
+function usePillHoleMask(enabled: boolean): GlassHoleMask | null {
+  const [mask] = useState(() =>
+    enabled && typeof document !== "undefined" ? new GlassHoleMask(document) : null,
+  );
+  useLayoutEffect(() => {
+    mask?.attach();
+    return () => mask?.dispose();
+  }, [mask]);
+  return mask;
+}
+
+/**
+ * The pill's outline filled with the displacement maps' neutral (no shift,
+ * no bend), for the bar's lens to be calmed under it; one per pill width.
+ */
+function calmImage(outline: string, width: number): string {
+  if (typeof document === "undefined" || !(width > 0)) return "";
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.ceil(width);
+  canvas.height = TAB_HEIGHT;
+  const context = canvas.getContext("2d");
+  if (!context || typeof Path2D !== "function") return "";
+  context.fillStyle = "rgb(128, 128, 0)";
+  context.fill(new Path2D(outline));
+  return canvas.toDataURL("image/png");
 }
 
 export function LiquidBottomTabs({
@@ -84,6 +130,7 @@ export function LiquidBottomTabs({
   tabsCount,
   tabs,
   brightness,
+  opaque = false,
   testId,
 }: LiquidBottomTabsProps) {
   const loop = useFrameLoop();
@@ -94,13 +141,13 @@ export function LiquidBottomTabs({
   );
   const [barWidth, setBarWidth] = useState(0);
   const barRef = useRef<HTMLDivElement>(null);
-  const rowRef = useRef<HTMLDivElement>(null);
-  const accentRowRef = useRef<HTMLDivElement>(null);
-  const accentElements = useRef<AccentRowElements | null>(null);
   const windowRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
+  const accentRowRef = useRef<HTMLDivElement>(null);
   const accentTabsRef = useRef<HTMLDivElement>(null);
-  const filterId = useAccentFilter(colors.accent);
+  const accentElements = useRef<AccentRowElements | null>(null);
+  const filterId = useAccentFilter(colors.accent, !opaque);
+  const holeMask = usePillHoleMask(!opaque);
 
   useLayoutEffect(() => {
     controller.onSelected = onSelected;
@@ -108,27 +155,25 @@ export function LiquidBottomTabs({
 
   useLayoutEffect(() => controller.select(currentIndex), [controller, currentIndex]);
 
+  const accentState = useCallback((): AccentTabsState => {
+    const a = controller.animation;
+    const scale = pillScale(a);
+    return {
+      pressProgress: a.pressProgress,
+      itemWidth: controller.itemWidth,
+      tabCount: controller.tabCount,
+      barWidth: controller.barWidth,
+      panelOffset: controller.panelOffset,
+      pillValue: a.value,
+      pillScaleX: scale.scaleX,
+      pillScaleY: scale.scaleY,
+      repaint: controller.repaint,
+    };
+  }, [controller]);
   const pillBackdrop = useMemo(
     () =>
-      new _AccentGlassBackdrop(
-        backdrop,
-        accentBackdrop,
-        () => {
-          const a = controller.animation;
-          const scale = pillScale(a);
-          return {
-            pressProgress: a.pressProgress,
-            itemWidth: controller.itemWidth,
-            tabCount: controller.tabCount,
-            pillValue: a.value,
-            pillScaleX: scale.scaleX,
-            pillScaleY: scale.scaleY,
-            repaint: controller.repaint,
-          };
-        },
-        () => accentElements.current,
-      ),
-    [backdrop, accentBackdrop, controller],
+      new _AccentGlassBackdrop(backdrop, accentBackdrop, accentState, () => accentElements.current),
+    [backdrop, accentBackdrop, accentState],
   );
   useLayoutEffect(() => () => pillBackdrop.dispose(), [pillBackdrop]);
 
@@ -155,44 +200,24 @@ export function LiquidBottomTabs({
     return () => observer.disconnect();
   }, [controller]);
 
-  // Per frame: the accent row follows the bar's nudge, and the panel's own
-  // tabs fade where the pill covers them (the pill shows their accent copy).
+  // The accent copy's elements, for the pill's backdrop to move per frame.
   useLayoutEffect(() => {
     const window = windowRef.current;
     const inner = innerRef.current;
+    const row = accentRowRef.current;
     const accentTabs = accentTabsRef.current;
-    const accentRow = accentRowRef.current;
-    const row = rowRef.current;
-    if (!window || !inner || !accentTabs || !accentRow || !row) return undefined;
+    if (!window || !inner || !row || !accentTabs) return undefined;
     accentElements.current = {
       window,
       inner,
+      row,
       tabs: [...accentTabs.querySelectorAll<HTMLElement>("[data-accent-tab]")],
+      hole: holeMask?.hole ?? null,
     };
-    const contents = [...row.querySelectorAll<HTMLElement>("[data-tab-content]")];
-    const last: string[] = [];
-    let lastShift = "";
-    const write = (): void => {
-      const shift = `translateX(${controller.panelOffset}px)`;
-      if (shift !== lastShift) {
-        lastShift = shift;
-        accentRow.style.transform = shift;
-      }
-      const value = controller.animation.value;
-      contents.forEach((content, j) => {
-        const opacity = String(Math.round((1 - pillCoverage(value, j)) * 1000) / 1000);
-        if (last[j] === opacity) return;
-        last[j] = opacity;
-        content.style.opacity = opacity === "1" ? "" : opacity;
-      });
-    };
-    write();
-    const binding = bindFrameWrite(loop, controller.repaint, write);
     return () => {
-      binding.dispose();
       accentElements.current = null;
     };
-  }, [controller, loop, tabs.length]);
+  }, [controller, tabs.length, holeMask, opaque]);
 
   const containerCss = argbCss(colors.container);
   const panelSurface = useCallback(
@@ -203,30 +228,59 @@ export function LiquidBottomTabs({
     [containerCss],
   );
   const panelSurfaceKey = useCallback(() => containerCss, [containerCss]);
-  const panelEffects = useCallback((scope: BackdropEffectScope) => {
-    scope.vibrancy();
-    scope.blur();
-    scope.lens(24, 24);
-  }, []);
+  // The pill's outline, its window's clip and the bar's calmed lens under it: once per width.
+  const pillShape = useMemo(() => {
+    const outline = outlineToSvgPathData(
+      capsule.createOutline(new Size(itemWidthOf(barWidth, tabsCount), TAB_HEIGHT)),
+    );
+    return { outline, calm: opaque ? "" : calmImage(outline, itemWidthOf(barWidth, tabsCount)) };
+  }, [barWidth, tabsCount, opaque]);
+  useLayoutEffect(() => {
+    holeMask?.setArea(new Size(barWidth, BAR_HEIGHT), BAR_HEIGHT);
+    holeMask?.setHoleShape(pillShape.outline);
+  }, [holeMask, barWidth, pillShape]);
+  // Under the pill the bar keeps p of its lens (Part of the pill's backdrop:
+  // the bar's refraction scaled by the press).
+  const panelEffects = useCallback(
+    (scope: BackdropEffectScope) => {
+      scope.vibrancy();
+      scope.blur();
+      const calm = pillShape.calm
+        ? {
+            image: pillShape.calm,
+            rect: accentLayout(accentState()).calmRect,
+            share: 1 - Math.min(Math.max(controller.animation.pressProgress, 0), 1),
+          }
+        : undefined;
+      scope.lens(24, 24, calm ? { calm } : {});
+    },
+    [pillShape, accentState, controller],
+  );
   const panelBlock = useCallback(
     (layer: GlassLayer) =>
       panelLayer(layer, controller.panelOffset, controller.animation.pressProgress),
     [controller],
   );
 
-  const p = (): number => controller.animation.pressProgress;
-  // The pill's lens keeps its shape while pressed and grows in strength, so
-  // its refraction map is drawn once per size rather than once per frame.
-  const pillEffects = useCallback(
-    (scope: BackdropEffectScope) => {
-      const progress = controller.animation.pressProgress;
-      if (progress > 0) scope.lens(10, 14 * progress, { chromaticAberration: true });
+  // The pill's lens: height 10·p and amount 14·p, its map drawn at steps of p.
+  const pillLens = useMemo(() => {
+    const at = (p: number) => (scope: BackdropEffectScope) => {
+      if (p > 0) scope.lens(10 * lensStep(p), 14 * p, { chromaticAberration: true });
       scope.margin = Math.max(scope.margin, PILL_MARGIN);
-    },
+    };
+    return {
+      now: (scope: BackdropEffectScope) => at(controller.animation.pressProgress)(scope),
+      steps: Array.from({ length: LENS_STEPS }, (_, k) => at((k + 1) / LENS_STEPS)),
+    };
+  }, [controller]);
+  const pillHighlight = useCallback(
+    () => new Highlight(controller.animation.pressProgress),
     [controller],
   );
-  const pillHighlight = useCallback(() => new Highlight(p()), []); // eslint-disable-line react-hooks/exhaustive-deps
-  const pillShadow = useCallback(() => new GlassShadow(p()), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const pillShadow = useCallback(
+    () => new GlassShadow(controller.animation.pressProgress),
+    [controller],
+  );
   const pillInner = useCallback(() => {
     const progress = controller.animation.pressProgress;
     return new GlassInnerShadow(8 * progress, new Offset(0, 8 * progress), progress);
@@ -258,6 +312,67 @@ export function LiquidBottomTabs({
   );
   const pillSize = useMemo(() => new Size(w, TAB_HEIGHT), [w]);
 
+  const row = (
+    <div className={styles.row}>
+      {tabs.map((tab, j) => (
+        <LiquidBottomTabScale key={j}>{tab}</LiquidBottomTabScale>
+      ))}
+    </div>
+  );
+
+  const pillGestures = (children: ReactNode) => (
+    <_PaintShifted
+      repaint={controller.repaint}
+      offset={pillOffset}
+      childSize={pillSize}
+      className={styles.pill}
+      testId="liquid_tabs_pill"
+    >
+      <DragInspector
+        className={styles.pillHit}
+        onDown={(position) => controller.pillDown(position)}
+        onMove={(position, delta, size) => controller.pillMove(position, delta, size)}
+        onUp={() => controller.pillUp()}
+        onCancel={() => controller.pillCancel()}
+      >
+        {children}
+      </DragInspector>
+    </_PaintShifted>
+  );
+
+  if (opaque) {
+    return (
+      <div ref={barRef} className={styles.bar} data-testid={testId}>
+        <GlassTransform
+          layerBlock={panelBlock}
+          repaint={controller.repaint}
+          className={styles.panel}
+        >
+          <div
+            className={styles.solidPanel}
+            style={{ background: argbCss(withOpacity(colors.container, 1)) }}
+            data-testid="liquid_tabs_panel"
+          >
+            {row}
+          </div>
+        </GlassTransform>
+        {pillGestures(
+          <GlassTransform
+            layerBlock={pillBlock}
+            repaint={controller.repaint}
+            className={styles.pillHit}
+          >
+            <div
+              className={styles.solidPill}
+              style={{ background: argbCss(withOpacity(colors.accent, 0.18)) }}
+              data-testid="liquid_tabs_pill_glass"
+            />
+          </GlassTransform>,
+        )}
+      </div>
+    );
+  }
+
   return (
     <div ref={barRef} className={styles.bar} data-testid={testId}>
       <DrawBackdrop
@@ -272,70 +387,59 @@ export function LiquidBottomTabs({
         receivesLight
         testId="liquid_tabs_panel"
       >
-        <InteractiveHighlightOverlay highlight={controller.highlight}>
-          <div ref={rowRef} className={styles.row}>
-            {tabs.map((tab, j) => (
-              <LiquidBottomTabScale key={j}>{tab}</LiquidBottomTabScale>
-            ))}
-          </div>
-        </InteractiveHighlightOverlay>
+        {/* Under the pill the accent copy shows instead: the tabs and their glow are cut out. */}
+        <div className={styles.cut} style={holeMask ? { mask: holeMask.css } : undefined}>
+          <InteractiveHighlightOverlay highlight={controller.highlight}>
+            {row}
+          </InteractiveHighlightOverlay>
+        </div>
       </DrawBackdrop>
-      <div
-        ref={accentRowRef}
-        className={styles.accentRow}
-        style={{ width: `${barWidth}px` }}
-        aria-hidden="true"
-        inert
-      >
-        <div ref={windowRef} className={styles.accentWindow}>
+      <div className={styles.accentLayer} aria-hidden="true" inert>
+        <div
+          ref={windowRef}
+          className={styles.accentWindow}
+          style={{
+            width: `${w}px`,
+            clipPath: pillShape.outline ? `path("${pillShape.outline}")` : "inset(50%)",
+          }}
+        >
           <div ref={innerRef} className={styles.accentInner} style={{ width: `${barWidth}px` }}>
-            <BackdropLayer backdrop={accentBackdrop} className={styles.accentLayer}>
-              <LiquidBottomTabScale>
-                <div ref={accentTabsRef} className={styles.accentTabs}>
-                  {tabs.map((tab, j) => (
-                    // The slot scales; the tint sits inside it, so no transform
-                    // changes under the filter (Chromium then filled the whole region).
-                    <div key={j} className={styles.accentSlot} data-accent-tab="">
-                      <div className={styles.accentTint} style={{ filter: `url(#${filterId})` }}>
-                        {tab}
+            <div ref={accentRowRef} className={styles.accentRow} style={{ width: `${barWidth}px` }}>
+              <BackdropLayer backdrop={accentBackdrop} className={styles.accentTabsLayer}>
+                <LiquidBottomTabScale>
+                  <div ref={accentTabsRef} className={styles.accentTabs}>
+                    {tabs.map((tab, j) => (
+                      // The slot scales; the tint sits inside it, so no transform
+                      // changes under the filter (Chromium then filled the whole region).
+                      <div key={j} className={styles.accentSlot} data-accent-tab="">
+                        <div className={styles.accentTint} style={{ filter: `url(#${filterId})` }}>
+                          {tab}
+                        </div>
                       </div>
-                    </div>
-                  ))}
-                </div>
-              </LiquidBottomTabScale>
-            </BackdropLayer>
+                    ))}
+                  </div>
+                </LiquidBottomTabScale>
+              </BackdropLayer>
+            </div>
           </div>
         </div>
       </div>
-      <_PaintShifted
-        repaint={controller.repaint}
-        offset={pillOffset}
-        childSize={pillSize}
-        className={styles.pill}
-        testId="liquid_tabs_pill"
-      >
-        <DragInspector
-          className={styles.pillHit}
-          onDown={(position) => controller.pillDown(position)}
-          onMove={(position, delta, size) => controller.pillMove(position, delta, size)}
-          onUp={() => controller.pillUp()}
-          onCancel={() => controller.pillCancel()}
-        >
-          <DrawBackdrop
-            backdrop={pillBackdrop}
-            shape={shape}
-            effects={pillEffects}
-            highlight={pillHighlight}
-            shadow={pillShadow}
-            innerShadow={pillInner}
-            layerBlock={pillBlock}
-            onDrawSurface={pillSurface}
-            surfaceKey={pillSurfaceKey}
-            repaint={controller.repaint}
-            testId="liquid_tabs_pill_glass"
-          />
-        </DragInspector>
-      </_PaintShifted>
+      {pillGestures(
+        <DrawBackdrop
+          backdrop={pillBackdrop}
+          shape={shape}
+          effects={pillLens.now}
+          warmEffects={pillLens.steps}
+          highlight={pillHighlight}
+          shadow={pillShadow}
+          innerShadow={pillInner}
+          layerBlock={pillBlock}
+          onDrawSurface={pillSurface}
+          surfaceKey={pillSurfaceKey}
+          repaint={controller.repaint}
+          testId="liquid_tabs_pill_glass"
+        />,
+      )}
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { FragmentShaderCache } from "../quality/fragment-shader-cache.ts";
 import { GlassQuality } from "../quality/glass-quality.ts";
 import { VitrelPrograms } from "../quality/vitrel-programs.ts";
 import { GLASS_BLUR_RADIUS, glassBlurSigma, vibrantColorFilter } from "./image-filter.ts";
-import type { ColorFilter, ImageFilter } from "./image-filter.ts";
+import type { ColorFilter, ImageFilter, LensCalm } from "./image-filter.ts";
 
 /** Where the filtered layer lies relative to the element, for shader uniforms. */
 export class BackdropEffectGeometry {
@@ -171,7 +171,11 @@ export class BackdropEffectScope {
    * Refraction along the outline: `height` is how far in from the edge the
    * lens bends, `amount` the largest displacement (both logical pixels).
    */
-  lens(height: number, amount: number, options: { chromaticAberration?: boolean } = {}): void {
+  lens(
+    height: number,
+    amount: number,
+    options: { chromaticAberration?: boolean; calm?: LensCalm } = {},
+  ): void {
     if (this._ceiling() !== GlassQuality.liquid) return;
     if (this._quality !== GlassQuality.liquid) return;
     if (!(height > 0) || !(amount > 0)) return;
@@ -183,7 +187,7 @@ export class BackdropEffectScope {
     const key = dispersion ? "RefractionWithDispersion" : "Refraction";
     this.addShaderEffect(key, program, (shader, geometry) => {
       writeRefractionUniforms(shader, geometry, corners, height, amount, dispersion);
-      return displacementFilter(shader, geometry, amount, dispersion);
+      return displacementFilter(shader, geometry, amount, dispersion, options.calm);
     });
     if (this.margin > 0) this.margin = Math.max(0, this.margin - height);
   }
@@ -267,6 +271,7 @@ function displacementFilter(
   geometry: BackdropEffectGeometry,
   amount: number,
   dispersion: boolean,
+  calm: LensCalm | undefined,
 ): ImageFilter | null {
   const layer = geometry.layer;
   // The map holds the displacement in units of the amount, so a new amount
@@ -281,5 +286,6 @@ function displacementFilter(
     mapRect: layer,
     scale: 2 * amount,
     dispersion: dispersion ? DISPERSION_SPREAD : 0,
+    ...(calm ? { calm } : {}),
   };
 }

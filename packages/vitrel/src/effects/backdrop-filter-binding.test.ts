@@ -27,17 +27,51 @@ describe("buildSvgBackdropFilter", () => {
     expect(filter.getAttribute("primitiveUnits")).toBe("userSpaceOnUse");
     expect(filter.getAttribute("color-interpolation-filters")).toBe("sRGB");
     expect([filter.getAttribute("x"), filter.getAttribute("width")]).toEqual(["-8", "406"]);
+    // A displacement of a blurred backdrop needs no blur against stairs.
     expect([...filter.children].map((c) => c.tagName)).toEqual([
       "feColorMatrix",
       "feGaussianBlur",
       "feImage",
       "feDisplacementMap",
-      "feGaussianBlur",
     ]);
     const blur = filter.children[1]!;
     expect(blur.getAttribute("edgeMode")).toBe("duplicate");
     expect(blur.getAttribute("in")).toBe(filter.children[0]!.getAttribute("result"));
     expect(filter.children[3]!.getAttribute("scale")).toBe("48");
+  });
+
+  it("blurs an unblurred displacement against stairs only where the map bends it", () => {
+    const lens: ImageFilter[] = [
+      { kind: "displacement", mapUrl: "data:m", mapRect: region, scale: 28, dispersion: 0 },
+    ];
+    const filter = buildSvgBackdropFilter(document, "f", lens, region);
+    const result = (tag: string, selector = "") =>
+      filter.querySelector(`${tag}${selector}`)!.getAttribute("result");
+    const [soft, band] = [result("feGaussianBlur", "[data-anti-stair]"), result("feColorMatrix")];
+    // The band's coverage is the map's blue channel (the bend), amplified.
+    const bandMatrix = filter.querySelector("feColorMatrix")!;
+    expect(bandMatrix.getAttribute("in")).toBe(result("feImage"));
+    expect(bandMatrix.getAttribute("values")!.split(/\s+/).slice(15)).toEqual([
+      "0",
+      "0",
+      "16",
+      "0",
+      "0",
+    ]);
+    const composites = [...filter.querySelectorAll("feComposite")].map((c) => [
+      c.getAttribute("in"),
+      c.getAttribute("in2"),
+      c.getAttribute("operator"),
+    ]);
+    expect(composites).toEqual([
+      [soft, band, "in"],
+      [result("feDisplacementMap"), band, "out"],
+      [
+        result("feComposite", '[operator="in"]'),
+        result("feComposite", '[operator="out"]'),
+        "arithmetic",
+      ],
+    ]);
   });
 
   it("splits dispersion into three channel displacements added back together", () => {
@@ -81,7 +115,7 @@ describe("BackdropFilterBinding", () => {
     expect(document.getElementById(applied.id)?.tagName).toBe("filter");
   });
 
-  it("writes numbers in place and swaps ids when the map changes", () => {
+  it("writes numbers in place, and swaps to another filter when the map changes", () => {
     const { binding, last } = setup();
     binding.apply(GlassQuality.liquid, chain("data:map1", 48), region);
     const first = binding.applied.kind === "svg" ? binding.applied.id : "";
@@ -94,11 +128,33 @@ describe("BackdropFilterBinding", () => {
     binding.apply(GlassQuality.liquid, chain("data:map2", 30), region);
     const second = binding.applied.kind === "svg" ? binding.applied.id : "";
     expect(second).not.toBe(first);
-    expect(document.getElementById(first)).toBeNull();
     expect(last()).toBe(`url(#${second})`);
     expect(document.getElementById(second)?.querySelector("feImage")?.getAttribute("href")).toBe(
       "data:map2",
     );
+    // The first stays built: going back is a switch of the reference.
+    const filters = document.querySelectorAll("filter").length;
+    binding.apply(GlassQuality.liquid, chain("data:map1", 30), region);
+    expect(binding.applied).toEqual({ kind: "svg", id: first });
+    expect(document.querySelectorAll("filter")).toHaveLength(filters);
+  });
+
+  it("builds a filter ahead without switching to it, and keeps at most twelve", () => {
+    for (const old of document.querySelectorAll("filter")) old.remove();
+    const { binding, last } = setup();
+    binding.apply(GlassQuality.liquid, chain("data:current", 48), region);
+    const current = last();
+    for (let step = 1; step <= 14; step++) {
+      binding.prepare(GlassQuality.liquid, chain(`data:step${step}`, 48), region);
+    }
+    expect(last()).toBe(current);
+    const hrefs = [...document.querySelectorAll("filter feImage")].map((i) =>
+      i.getAttribute("href"),
+    );
+    expect(hrefs).toHaveLength(12);
+    expect(hrefs).toContain("data:current");
+    expect(hrefs).toContain("data:step14");
+    expect(hrefs).not.toContain("data:step1");
   });
 
   it("at plain writes only CSS functions and removes the SVG filter", () => {

@@ -24,10 +24,13 @@ export interface FragmentProgram {
  * One instance of a program: its own float uniform storage. Glass elements
  * keep instances in a `FragmentShaderCache`.
  */
+/** How many drawn images one instance keeps: a lens pressed in steps keeps a map per step. */
+const IMAGE_CACHE_SIZE = 12;
+
 export class FragmentShader {
   private _floats: Float32Array | null;
-  private _imageKey = "";
-  private _imageUrl: string | null = null;
+  /** Image URLs by key, least recently used first. */
+  private readonly _images = new Map<string, string>();
 
   constructor(readonly program: FragmentProgram) {
     this._floats = new Float32Array(program.floatCount);
@@ -63,9 +66,9 @@ export class FragmentShader {
   }
 
   /**
-   * The output as a PNG data URL (for `feImage`), drawn again only when the
-   * box or the uniforms change since the last call; `uniformKey` picks what
-   * of the uniforms matters to the image.
+   * The output as a PNG data URL (for `feImage`), drawn only for a box and
+   * uniforms not seen among the last few calls; `uniformKey` picks what of
+   * the uniforms matters to the image.
    */
   toImageUrl(
     width: number,
@@ -75,18 +78,25 @@ export class FragmentShader {
   ): string | null {
     if (!this._floats) return null;
     const key = `${width}x${height}@${pixelRatio}:${uniformKey(Array.from(this._floats))}`;
-    if (key === this._imageKey && this._imageUrl) return this._imageUrl;
+    const cached = this._images.get(key);
+    if (cached !== undefined) {
+      this._images.delete(key);
+      this._images.set(key, cached);
+      return cached;
+    }
     const output = this.draw(width, height, pixelRatio);
     if (!output || !("toDataURL" in output)) return null;
-    this._imageUrl = output.toDataURL("image/png");
-    this._imageKey = key;
-    return this._imageUrl;
+    const url = output.toDataURL("image/png");
+    this._images.set(key, url);
+    if (this._images.size > IMAGE_CACHE_SIZE) {
+      this._images.delete(this._images.keys().next().value as string);
+    }
+    return url;
   }
 
   /** Drops the uniform storage and the cached output. */
   dispose(): void {
     this._floats = null;
-    this._imageUrl = null;
-    this._imageKey = "";
+    this._images.clear();
   }
 }
