@@ -51,7 +51,7 @@ export type { FrameRequest, FrameSource } from "./src/animation/frame-source.ts"
 export { FrameLoopProvider, useFrameLoop } from "./src/animation/frame-loop-context.tsx";
 export { bindFrameWrite } from "./src/animation/frame-write.ts";
 export type { FrameWriteBinding, WriteScheduler } from "./src/animation/frame-write.ts";
-export { mergeListenables } from "./src/animation/listenable.ts";
+export { distinctListenable, mergeListenables } from "./src/animation/listenable.ts";
 export type { Listenable } from "./src/animation/listenable.ts";
 export {
   defaultTolerance,

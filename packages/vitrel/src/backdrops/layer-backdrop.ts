@@ -134,9 +134,13 @@ export class BackdropLayerSource {
   private _nestedReported = false;
   private _generation = 0;
   private _disposed = false;
-  /** The element's box and layout size as read in this frame's read phase. */
+  /**
+   * The element's box and layout size as last read in a frame's read phase.
+   * A glass may draw in a frame whose read phase had passed when it was
+   * asked to (a spring ticks after it): it then uses these rather than force
+   * a layout. They are dropped when the content is resized or invalidated.
+   */
   private _measured: { rect: Rect; width: number; height: number } | null = null;
-  private _forget: Subscription | null = null;
 
   constructor(
     readonly element: HTMLElement,
@@ -171,7 +175,7 @@ export class BackdropLayerSource {
     return this.element.offsetWidth > 0 && this.element.offsetHeight > 0;
   }
 
-  /** Reads the element's box for the rest of this frame (see `Backdrop.measure`). */
+  /** Reads the element's box (see `Backdrop.measure`). */
   measure(): void {
     if (this._disposed) return;
     const element = this.element;
@@ -180,10 +184,6 @@ export class BackdropLayerSource {
       width: element.offsetWidth,
       height: element.offsetHeight,
     };
-    this._forget ??= this._scheduler.once("afterFrame", () => {
-      this._forget = null;
-      this._measured = null;
-    });
   }
 
   get requestedRegions(): readonly Rect[] {
@@ -258,6 +258,7 @@ export class BackdropLayerSource {
 
   /** Marks the content changed and watches the coming frames for motion. */
   invalidate(): void {
+    this._measured = null;
     this._changed = true;
     this._armWatch();
   }
@@ -282,8 +283,6 @@ export class BackdropLayerSource {
     this._disposed = true;
     this._watch?.cancel();
     this._watch = null;
-    this._forget?.cancel();
-    this._forget = null;
     this._measured = null;
     this.attachTo(null);
   }

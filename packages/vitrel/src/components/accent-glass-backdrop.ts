@@ -14,6 +14,7 @@ import { Backdrop, type BackdropDrawContext, type BackdropSample } from "../back
 import type { LayerBackdrop } from "../backdrops/layer-backdrop.ts";
 import { Rect } from "../shapes/geometry.ts";
 import { type Matrix2D, invertMatrix } from "./glass-transform-layer.ts";
+import { holeReach } from "./pill-hole.ts";
 import {
   BAR_HEIGHT,
   BAR_INSET,
@@ -34,6 +35,7 @@ export interface AccentTabsState {
   readonly pillValue: number;
   readonly pillScaleX: number;
   readonly pillScaleY: number;
+  /** Notifies when what the pill draws from its backdrop changes (the press). */
   readonly repaint: Listenable;
 }
 
@@ -46,8 +48,10 @@ export interface AccentRowElements {
   readonly row: HTMLElement;
   /** One wrapper per accent tab, scaled about its centre. */
   readonly tabs: readonly HTMLElement[];
-  /** The outline in the bar's tab mask that cuts the hole under the pill. */
-  readonly hole: SVGPathElement | null;
+  /** The window of the panel's tabs whose mask cuts the hole under the pill. */
+  readonly hole: HTMLElement | null;
+  /** Inside it, counter-transformed back to the panel's coordinates. */
+  readonly holeInner: HTMLElement | null;
 }
 
 /** Largest magnification of the accent tabs, reached when fully pressed. */
@@ -58,8 +62,10 @@ export interface AccentLayout {
   readonly pill: Matrix2D;
   /** The pill's bounds in the bar's coordinates. */
   readonly region: Rect;
-  /** The pill's own box mapped into the panel's own box: the hole's transform. */
+  /** The pill's own box mapped into the panel's own box. */
   readonly hole: Matrix2D;
+  /** The hole window's transform: the pill's box less the window's reach, into the panel's box. */
+  readonly holeWindow: Matrix2D;
   /** The pill's bounds in the panel's own box: where the bar's lens is calmed. */
   readonly calmRect: Rect;
   readonly tabScale: number;
@@ -114,6 +120,8 @@ export function accentLayout(state: AccentTabsState): AccentLayout {
     f: (BAR_HEIGHT / 2) * (1 - s),
   };
   const hole = multiply(invertMatrix(panel) ?? panel, pill);
+  const reach = holeReach(state.barWidth);
+  const holeWindow = multiply(hole, { a: 1, b: 0, c: 0, d: 1, e: -reach.x, f: -reach.y });
   const calmRect = new Rect(hole.e, hole.f, hole.e + w * hole.a, hole.f + TAB_HEIGHT * hole.d);
   const visible: boolean[] = [];
   for (let j = 0; j < state.tabCount; j++) {
@@ -124,6 +132,7 @@ export function accentLayout(state: AccentTabsState): AccentLayout {
     pill,
     region,
     hole,
+    holeWindow,
     calmRect,
     tabScale: lerp(1, ACCENT_TAB_SCALE, state.pressProgress),
     visible,
@@ -168,19 +177,34 @@ export class _AccentGlassBackdrop extends Backdrop {
     // Before the accent row has painted once, the pill shows the page only.
     const ready = source !== null && source.hasContent;
     this._style(elements.window, "visibility", ready ? "visible" : "hidden");
-    this._place(elements, accentLayout(this._state()), ready);
+    this.place();
     return page;
   }
 
-  private _place(elements: AccentRowElements, layout: AccentLayout, ready: boolean): void {
-    const { window, inner, hole } = elements;
+  /**
+   * Moves the accent window and the hole to the pill as it is now: its owner
+   * calls this on every frame the pill moves (transforms only), while the
+   * pill itself redraws only when the press changes.
+   */
+  place(): void {
+    const elements = this._elements();
+    if (elements) this._place(elements, accentLayout(this._state()));
+  }
+
+  private _place(elements: AccentRowElements, layout: AccentLayout): void {
+    const { window, inner, hole, holeInner } = elements;
     this._style(window, "transform", css(layout.pill));
     const back = invertMatrix(layout.pill);
     if (back) this._style(inner, "transform", css(back));
     const offset = Math.round(this._state().panelOffset * 1e4) / 1e4 || 0;
     this._style(elements.row, "transform", `translateX(${offset}px)`);
-    // No hole before the window can show what it replaces.
-    if (hole) this._attribute(hole, "transform", ready ? css(layout.hole) : "scale(0)");
+    // (Until its first placement the window has no transform: the hole then
+    // lies outside the panel and the tabs show whole.)
+    if (hole && holeInner) {
+      this._style(hole, "transform", css(layout.holeWindow));
+      const backToPanel = invertMatrix(layout.holeWindow);
+      if (backToPanel) this._style(holeInner, "transform", css(backToPanel));
+    }
     const scale = Math.round(layout.tabScale * 1e4) / 1e4;
     const tabScale = scale === 1 ? "" : `scale(${scale})`;
     elements.tabs.forEach((tab, j) => {
@@ -206,10 +230,6 @@ export class _AccentGlassBackdrop extends Backdrop {
 
   private _style(element: HTMLElement, property: "transform" | "visibility", value: string): void {
     if (this._changed(element, property, value)) element.style[property] = value;
-  }
-
-  private _attribute(element: Element, name: string, value: string): void {
-    if (this._changed(element, name, value)) element.setAttribute(name, value);
   }
 
   override dispose(): void {

@@ -6,7 +6,7 @@ import type { Backdrop, BackdropSample } from "../backdrops/backdrop.ts";
 import { LayerBackdrop } from "../backdrops/layer-backdrop.ts";
 import { BackdropEffectScope } from "../effects/backdrop-effect-scope.ts";
 import { BackdropFilterBinding } from "../effects/backdrop-filter-binding.ts";
-import { flattenImageFilter, type ImageFilter } from "../effects/image-filter.ts";
+import type { ImageFilter } from "../effects/image-filter.ts";
 import { reportGlassError } from "../internal/error-reporter.ts";
 import { FragmentShaderCache } from "../quality/fragment-shader-cache.ts";
 import { GlassQuality } from "../quality/glass-quality.ts";
@@ -88,24 +88,46 @@ function fitCanvas(baked: BakedCanvas, rect: Rect, ratio: number): boolean {
   return true;
 }
 
-function filterSignature(quality: GlassQuality, filters: readonly ImageFilter[], region: Rect) {
-  const ops = filters.flatMap(flattenImageFilter).map((op) => {
-    switch (op.kind) {
-      case "colorMatrix":
-        return op.filter.matrix.join(" ");
-      case "blur":
-        return `b${op.sigmaX},${op.sigmaY},${op.edgeMode}`;
-      case "displacement": {
-        const calm = op.calm
-          ? `:${op.calm.image.length}:${op.calm.rect.toString()}:${op.calm.share}`
-          : "";
-        return `d${op.mapUrl.length}:${op.mapUrl.slice(-32)}:${op.mapRect.toString()}:${op.scale}:${op.dispersion}${calm}`;
-      }
-      case "compose":
-        return "c";
+/** Whether two resolved chains would draw the same (compared field by field, maps by reference). */
+function sameOp(a: ImageFilter, b: ImageFilter): boolean {
+  switch (a.kind) {
+    case "colorMatrix":
+      return (
+        b.kind === "colorMatrix" &&
+        (a.filter === b.filter || a.filter.matrix.every((v, i) => v === b.filter.matrix[i]))
+      );
+    case "blur":
+      return (
+        b.kind === "blur" &&
+        a.sigmaX === b.sigmaX &&
+        a.sigmaY === b.sigmaY &&
+        a.edgeMode === b.edgeMode
+      );
+    case "displacement": {
+      if (b.kind !== "displacement") return false;
+      const [p, q] = [a.calm, b.calm];
+      const calm =
+        p === q ||
+        (p !== undefined &&
+          q !== undefined &&
+          p.image === q.image &&
+          p.share === q.share &&
+          p.rect.equals(q.rect));
+      return (
+        calm &&
+        a.mapUrl === b.mapUrl &&
+        a.mapRect.equals(b.mapRect) &&
+        a.scale === b.scale &&
+        a.dispersion === b.dispersion
+      );
     }
-  });
-  return `${quality.name}|${region.toString()}|${ops.join("|")}`;
+    case "compose":
+      return b.kind === "compose" && sameOp(a.inner, b.inner) && sameOp(a.outer, b.outer);
+  }
+}
+
+function sameChain(a: readonly ImageFilter[], b: readonly ImageFilter[]): boolean {
+  return a.length === b.length && a.every((op, i) => sameOp(op, b[i]!));
 }
 
 type IdleHandle = number;
@@ -142,7 +164,11 @@ export class GlassPainter {
   private _outlineKey: { shape: RoundedRectangularShape; size: Size } | null = null;
   private _outline: GlassOutline | null = null;
   private _corners: RectangleCorners | null = null;
-  private _filterSignature = "";
+  private _applied: {
+    quality: GlassQuality;
+    filters: readonly ImageFilter[];
+    region: Rect;
+  } | null = null;
   private _shadowKey: DecorationKey | null = null;
   private _innerKey: DecorationKey | null = null;
   private _rimKey = "";
@@ -316,9 +342,16 @@ export class GlassPainter {
   }
 
   private _applyFilters(quality: GlassQuality, filters: readonly ImageFilter[], region: Rect) {
-    const signature = filterSignature(quality, filters, region);
-    if (signature === this._filterSignature) return;
-    this._filterSignature = signature;
+    const last = this._applied;
+    if (
+      last &&
+      last.quality === quality &&
+      last.region.equals(region) &&
+      sameChain(last.filters, filters)
+    ) {
+      return;
+    }
+    this._applied = { quality, filters, region };
     this._binding.apply(quality, filters, region);
   }
 

@@ -49,6 +49,12 @@ export interface DrawBackdropProps {
   warmEffects?: readonly ((scope: BackdropEffectScope) => void)[];
   /** Any change redraws on the next frame. */
   repaint?: Listenable | null;
+  /**
+   * Any change re-evaluates `layerBlock` (the transform) on the next frame;
+   * `repaint` unless given. A view that moves every frame but changes its
+   * look seldom passes its motion here and the look's changes as `repaint`.
+   */
+  layerRepaint?: Listenable | null;
   receivesLight?: boolean;
   className?: string;
   style?: CSSProperties;
@@ -191,7 +197,7 @@ export function DrawBackdrop(props: DrawBackdropProps) {
   return (
     <GlassTransform
       layerBlock={props.layerBlock ?? noLayer}
-      repaint={repaint ?? null}
+      repaint={props.layerRepaint !== undefined ? props.layerRepaint : (repaint ?? null)}
       className={props.className}
       style={{ width: "100%", height: "100%", ...props.style }}
     >

@@ -5,6 +5,8 @@
 // accent-coloured copy of the tabs seen only through the pill, and the pill.
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useFrameLoop } from "../animation/frame-loop-context.tsx";
+import { bindFrameWrite } from "../animation/frame-write.ts";
+import { distinctListenable } from "../animation/listenable.ts";
 import { BackdropLayer } from "../backdrops/backdrop-layer.tsx";
 import { LayerBackdrop } from "../backdrops/layer-backdrop.ts";
 import type { BackdropEffectScope } from "../effects/backdrop-effect-scope.ts";
@@ -13,7 +15,7 @@ import { DragInspector } from "../gestures/drag-inspector.tsx";
 import { Highlight } from "../highlight/highlight.ts";
 import { InteractiveHighlightOverlay } from "../highlight/interactive-highlight-overlay.tsx";
 import { argbCss } from "../internal/canvas.ts";
-import { Offset, Size } from "../shapes/geometry.ts";
+import { Offset, type Rect, Size } from "../shapes/geometry.ts";
 import { Capsule } from "../shapes/glass-shapes.ts";
 import { GlassInnerShadow, GlassShadow } from "../shadow/glass-shadow.ts";
 import { type Argb, argbComponents, withOpacity } from "../theme/argb.ts";
@@ -27,13 +29,12 @@ import {
 } from "./accent-glass-backdrop.ts";
 import { outlineToSvgPathData } from "../shapes/glass-outline.ts";
 import { DrawBackdrop } from "./draw-backdrop.tsx";
-import { GlassHoleMask } from "./glass-hole-mask.ts";
+import { holeMaskImage, holeWindowSize } from "./pill-hole.ts";
 import { GlassTransform } from "./glass-transform.tsx";
 import type { GlassLayer } from "./glass-transform-layer.ts";
 import { LiquidBottomTabScale } from "./liquid-bottom-tab-scale.tsx";
 import { LiquidTabsController } from "./liquid-bottom-tabs-controller.ts";
 import {
-  BAR_HEIGHT,
   LENS_STEPS,
   PILL_MARGIN,
   itemWidth as itemWidthOf,
@@ -95,32 +96,23 @@ function useAccentFilter(accent: Argb, enabled: boolean): string {
   return id;
 }
 
-/** The mask that cuts the pill's outline out of the panel's tabs; the accent backdrop moves it. */
-function usePillHoleMask(enabled: boolean): GlassHoleMask | null {
-  const [mask] = useState(() =>
-    enabled && typeof document !== "undefined" ? new GlassHoleMask(document) : null,
-  );
-  useLayoutEffect(() => {
-    mask?.attach();
-    return () => mask?.dispose();
-  }, [mask]);
-  return mask;
-}
-
 /**
  * The pill's outline filled with the displacement maps' neutral (no shift,
  * no bend), for the bar's lens to be calmed under it; one per pill width.
  */
-function calmImage(outline: string, width: number): string {
-  if (typeof document === "undefined" || !(width > 0)) return "";
+function calmImage(
+  outline: string,
+  width: number,
+): { url: string; canvas: HTMLCanvasElement } | null {
+  if (typeof document === "undefined" || !(width > 0)) return null;
   const canvas = document.createElement("canvas");
   canvas.width = Math.ceil(width);
   canvas.height = TAB_HEIGHT;
   const context = canvas.getContext("2d");
-  if (!context || typeof Path2D !== "function") return "";
+  if (!context || typeof Path2D !== "function") return null;
   context.fillStyle = "rgb(128, 128, 0)";
   context.fill(new Path2D(outline));
-  return canvas.toDataURL("image/png");
+  return { url: canvas.toDataURL("image/png"), canvas };
 }
 
 export function LiquidBottomTabs({
@@ -147,7 +139,8 @@ export function LiquidBottomTabs({
   const accentTabsRef = useRef<HTMLDivElement>(null);
   const accentElements = useRef<AccentRowElements | null>(null);
   const filterId = useAccentFilter(colors.accent, !opaque);
-  const holeMask = usePillHoleMask(!opaque);
+  const holeRef = useRef<HTMLDivElement>(null);
+  const holeInnerRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     controller.onSelected = onSelected;
@@ -155,6 +148,21 @@ export function LiquidBottomTabs({
 
   useLayoutEffect(() => controller.select(currentIndex), [controller, currentIndex]);
 
+  // What redraws what: transforms follow every tick of the motion; the pill's
+  // glass (lens, decorations, surface) only a change of the press; the
+  // panel's glass a change of the press and, while its lens is calmed under
+  // the pill (not fully pressed), the pill's moves.
+  const [pressRepaint] = useState(() =>
+    distinctListenable(controller.repaint, () => controller.animation.pressProgress),
+  );
+  const [calmRepaint] = useState(() =>
+    distinctListenable(controller.repaint, () => {
+      const a = controller.animation;
+      if (a.pressProgress >= 1) return "pressed";
+      const scale = pillScale(a);
+      return `${a.pressProgress}|${a.value}|${controller.panelOffset}|${scale.scaleX}|${scale.scaleY}`;
+    }),
+  );
   const accentState = useCallback((): AccentTabsState => {
     const a = controller.animation;
     const scale = pillScale(a);
@@ -167,15 +175,19 @@ export function LiquidBottomTabs({
       pillValue: a.value,
       pillScaleX: scale.scaleX,
       pillScaleY: scale.scaleY,
-      repaint: controller.repaint,
+      repaint: pressRepaint,
     };
-  }, [controller]);
+  }, [controller, pressRepaint]);
   const pillBackdrop = useMemo(
     () =>
       new _AccentGlassBackdrop(backdrop, accentBackdrop, accentState, () => accentElements.current),
     [backdrop, accentBackdrop, accentState],
   );
   useLayoutEffect(() => () => pillBackdrop.dispose(), [pillBackdrop]);
+  useLayoutEffect(() => {
+    const binding = bindFrameWrite(loop, controller.repaint, () => pillBackdrop.place());
+    return () => binding.dispose();
+  }, [loop, controller, pillBackdrop]);
 
   useLayoutEffect(
     () => () => {
@@ -212,12 +224,13 @@ export function LiquidBottomTabs({
       inner,
       row,
       tabs: [...accentTabs.querySelectorAll<HTMLElement>("[data-accent-tab]")],
-      hole: holeMask?.hole ?? null,
+      hole: holeRef.current,
+      holeInner: holeInnerRef.current,
     };
     return () => {
       accentElements.current = null;
     };
-  }, [controller, tabs.length, holeMask, opaque]);
+  }, [controller, tabs.length, opaque]);
 
   const containerCss = argbCss(colors.container);
   const panelSurface = useCallback(
@@ -228,34 +241,67 @@ export function LiquidBottomTabs({
     [containerCss],
   );
   const panelSurfaceKey = useCallback(() => containerCss, [containerCss]);
-  // The pill's outline, its window's clip and the bar's calmed lens under it: once per width.
+  // The pill's outline, for its window's clip, the hole in the panel's tabs
+  // and the bar's calmed lens under it: once per width.
   const pillShape = useMemo(() => {
-    const outline = outlineToSvgPathData(
-      capsule.createOutline(new Size(itemWidthOf(barWidth, tabsCount), TAB_HEIGHT)),
-    );
-    return { outline, calm: opaque ? "" : calmImage(outline, itemWidthOf(barWidth, tabsCount)) };
+    const width = itemWidthOf(barWidth, tabsCount);
+    const outline = capsule.createOutline(new Size(width, TAB_HEIGHT));
+    const data = outlineToSvgPathData(outline);
+    return {
+      outline: data,
+      calm: opaque ? null : calmImage(data, width),
+      hole: holeMaskImage(barWidth, width, outline),
+      holeSize: holeWindowSize(barWidth, width),
+    };
   }, [barWidth, tabsCount, opaque]);
-  useLayoutEffect(() => {
-    holeMask?.setArea(new Size(barWidth, BAR_HEIGHT), BAR_HEIGHT);
-    holeMask?.setHoleShape(pillShape.outline);
-  }, [holeMask, barWidth, pillShape]);
   // Under the pill the bar keeps p of its lens (Part of the pill's backdrop:
   // the bar's refraction scaled by the press).
-  const panelEffects = useCallback(
-    (scope: BackdropEffectScope) => {
+  // Fully pressed the patch calms nothing: it then stays where it was, so a
+  // drag does not rebuild the panel's filter every frame. At rest (not
+  // pressed, not moving) it is drawn into the lens map instead, so the
+  // panel's filter costs no more per frame than without it while the list
+  // scrolls; those maps, one per tab, are built ahead.
+  const calmRect = useRef<Rect | null>(null);
+  const panelLens = useMemo(() => {
+    const calm = pillShape.calm;
+    const lens = (scope: BackdropEffectScope, rect: Rect | null, share: number, still: boolean) => {
       scope.vibrancy();
       scope.blur();
-      const calm = pillShape.calm
-        ? {
-            image: pillShape.calm,
-            rect: accentLayout(accentState()).calmRect,
-            share: 1 - Math.min(Math.max(controller.animation.pressProgress, 0), 1),
-          }
-        : undefined;
-      scope.lens(24, 24, calm ? { calm } : {});
-    },
-    [pillShape, accentState, controller],
-  );
+      if (!calm || !rect) {
+        scope.lens(24, 24);
+        return;
+      }
+      scope.lens(24, 24, {
+        calm: {
+          image: calm.url,
+          rect,
+          share,
+          ...(still ? { still: { source: calm.canvas, key: "pill" } } : {}),
+        },
+      });
+    };
+    const now = (scope: BackdropEffectScope) => {
+      const a = controller.animation;
+      const share = 1 - Math.min(Math.max(a.pressProgress, 0), 1);
+      if (share > 0 || calmRect.current === null) {
+        calmRect.current = accentLayout(accentState()).calmRect;
+      }
+      const resting = share >= 1 && a.velocity === 0 && a.value === Math.round(a.value);
+      lens(scope, calmRect.current, share, resting);
+    };
+    const restingAt = (index: number) => (scope: BackdropEffectScope) => {
+      const state = {
+        ...accentState(),
+        pressProgress: 0,
+        pillValue: index,
+        pillScaleX: 1,
+        pillScaleY: 1,
+      };
+      lens(scope, accentLayout({ ...state, panelOffset: 0 }).calmRect, 1, true);
+    };
+    return { now, steps: Array.from({ length: tabsCount }, (_, k) => restingAt(k)) };
+  }, [pillShape, accentState, controller, tabsCount]);
+
   const panelBlock = useCallback(
     (layer: GlassLayer) =>
       panelLayer(layer, controller.panelOffset, controller.animation.pressProgress),
@@ -360,7 +406,7 @@ export function LiquidBottomTabs({
           <GlassTransform
             layerBlock={pillBlock}
             repaint={controller.repaint}
-            className={styles.pillHit}
+            className={`${styles.pillHit} ${styles.pillGlass}`}
           >
             <div
               className={styles.solidPill}
@@ -379,19 +425,32 @@ export function LiquidBottomTabs({
         className={styles.panel}
         backdrop={backdrop}
         shape={shape}
-        effects={panelEffects}
+        effects={panelLens.now}
+        warmEffects={panelLens.steps}
         layerBlock={panelBlock}
         onDrawSurface={panelSurface}
         surfaceKey={panelSurfaceKey}
-        repaint={controller.repaint}
+        repaint={calmRepaint}
+        layerRepaint={controller.repaint}
         receivesLight
         testId="liquid_tabs_panel"
       >
         {/* Under the pill the accent copy shows instead: the tabs and their glow are cut out. */}
-        <div className={styles.cut} style={holeMask ? { mask: holeMask.css } : undefined}>
-          <InteractiveHighlightOverlay highlight={controller.highlight}>
-            {row}
-          </InteractiveHighlightOverlay>
+        <div
+          ref={holeRef}
+          className={styles.hole}
+          style={{
+            width: `${pillShape.holeSize.width}px`,
+            height: `${pillShape.holeSize.height}px`,
+            maskImage: pillShape.hole,
+            maskSize: `${pillShape.holeSize.width}px ${pillShape.holeSize.height}px`,
+          }}
+        >
+          <div ref={holeInnerRef} className={styles.holeInner} style={{ width: `${barWidth}px` }}>
+            <InteractiveHighlightOverlay highlight={controller.highlight}>
+              {row}
+            </InteractiveHighlightOverlay>
+          </div>
         </div>
       </DrawBackdrop>
       <div className={styles.accentLayer} aria-hidden="true" inert>
@@ -426,6 +485,7 @@ export function LiquidBottomTabs({
       </div>
       {pillGestures(
         <DrawBackdrop
+          className={styles.pillGlass}
           backdrop={pillBackdrop}
           shape={shape}
           effects={pillLens.now}
@@ -436,7 +496,8 @@ export function LiquidBottomTabs({
           layerBlock={pillBlock}
           onDrawSurface={pillSurface}
           surfaceKey={pillSurfaceKey}
-          repaint={controller.repaint}
+          repaint={pressRepaint}
+          layerRepaint={controller.repaint}
           testId="liquid_tabs_pill_glass"
         />,
       )}

@@ -274,10 +274,32 @@ function displacementFilter(
   calm: LensCalm | undefined,
 ): ImageFilter | null {
   const layer = geometry.layer;
+  // A still, fully calmed shape is drawn into the map (see LensCalm.still).
+  const still = calm?.still && calm.share >= 1 ? calm.still : undefined;
+  const overlay = still
+    ? {
+        key: `${still.key}@${calm!.rect.toString()}`,
+        draw: (context: CanvasRenderingContext2D) => {
+          const r = calm!.rect;
+          const ratio = context.canvas.width / Math.max(1, layer.width);
+          context.drawImage(
+            still.source,
+            (r.left - layer.left) * ratio,
+            (r.top - layer.top) * ratio,
+            r.width * ratio,
+            r.height * ratio,
+          );
+        },
+      }
+    : undefined;
   // The map holds the displacement in units of the amount, so a new amount
   // only changes the filter's scale; the map is redrawn for a new shape.
-  const mapUrl = shader.toImageUrl(layer.width, layer.height, 1, (floats) =>
-    floats.map((v, i) => (i === 13 ? Math.sign(v) : v)).join(","),
+  const mapUrl = shader.toImageUrl(
+    layer.width,
+    layer.height,
+    1,
+    (floats) => floats.map((v, i) => (i === 13 ? Math.sign(v) : v)).join(","),
+    overlay,
   );
   if (!mapUrl) return null;
   return {
@@ -286,6 +308,6 @@ function displacementFilter(
     mapRect: layer,
     scale: 2 * amount,
     dispersion: dispersion ? DISPERSION_SPREAD : 0,
-    ...(calm ? { calm } : {}),
+    ...(calm && !still ? { calm } : {}),
   };
 }

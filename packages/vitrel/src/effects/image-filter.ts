@@ -49,6 +49,12 @@ export interface LensCalm {
   readonly rect: Rect;
   /** 0 (the full lens) to 1 (no lens). */
   readonly share: number;
+  /**
+   * The same shape, to draw into the map itself while the shape holds still
+   * (fully calmed): the filter then carries no extra primitives, which is
+   * what the compositor pays for on every frame the backdrop moves.
+   */
+  readonly still?: { readonly source: CanvasImageSource; readonly key: string };
 }
 
 /** The filter as a list of simple filters in the order they apply. */

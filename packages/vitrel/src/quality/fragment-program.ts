@@ -24,6 +24,24 @@ export interface FragmentProgram {
  * One instance of a program: its own float uniform storage. Glass elements
  * keep instances in a `FragmentShaderCache`.
  */
+/** Something drawn over a program's output before it becomes an image; `key` tells overlays apart. */
+export interface ImageOverlay {
+  readonly key: string;
+  /** Draws in the output's pixels. */
+  draw(context: CanvasRenderingContext2D): void;
+}
+
+function overlaid(output: HTMLCanvasElement, overlay: ImageOverlay): string | null {
+  const canvas = output.ownerDocument.createElement("canvas");
+  canvas.width = output.width;
+  canvas.height = output.height;
+  const context = canvas.getContext("2d");
+  if (!context) return null;
+  context.drawImage(output, 0, 0);
+  overlay.draw(context);
+  return canvas.toDataURL("image/png");
+}
+
 /** How many drawn images one instance keeps: a lens pressed in steps keeps a map per step. */
 const IMAGE_CACHE_SIZE = 12;
 
@@ -75,9 +93,12 @@ export class FragmentShader {
     height: number,
     pixelRatio = 1,
     uniformKey: (floats: readonly number[]) => string = (floats) => floats.join(","),
+    overlay?: ImageOverlay,
   ): string | null {
     if (!this._floats) return null;
-    const key = `${width}x${height}@${pixelRatio}:${uniformKey(Array.from(this._floats))}`;
+    const key =
+      `${width}x${height}@${pixelRatio}:${uniformKey(Array.from(this._floats))}` +
+      (overlay ? `+${overlay.key}` : "");
     const cached = this._images.get(key);
     if (cached !== undefined) {
       this._images.delete(key);
@@ -86,7 +107,8 @@ export class FragmentShader {
     }
     const output = this.draw(width, height, pixelRatio);
     if (!output || !("toDataURL" in output)) return null;
-    const url = output.toDataURL("image/png");
+    const url = overlay ? overlaid(output, overlay) : output.toDataURL("image/png");
+    if (url === null) return null;
     this._images.set(key, url);
     if (this._images.size > IMAGE_CACHE_SIZE) {
       this._images.delete(this._images.keys().next().value as string);
