@@ -3,7 +3,11 @@ import { describe, expect, it } from "vitest";
 import { GlassQuality } from "../quality/glass-quality.ts";
 import { Rect } from "../shapes/geometry.ts";
 import { BackdropFilterBinding } from "./backdrop-filter-binding.ts";
-import { buildSvgBackdropFilter } from "./svg-backdrop-filter.ts";
+import {
+  buildSvgBackdropFilter,
+  svgFilterStructure,
+  updateSvgBackdropFilter,
+} from "./svg-backdrop-filter.ts";
 import { vibrantColorFilter } from "./image-filter.ts";
 import type { ImageFilter } from "./image-filter.ts";
 
@@ -72,6 +76,28 @@ describe("buildSvgBackdropFilter", () => {
         "arithmetic",
       ],
     ]);
+  });
+
+  it("lays a calm shape over the map at its share, and moves it by numbers alone", () => {
+    const calm = { image: "data:calm", rect: new Rect(200, 4, 316, 60), share: 1 };
+    const lens: ImageFilter[] = [
+      { kind: "displacement", mapUrl: "data:m", mapRect: region, scale: 48, dispersion: 0, calm },
+    ];
+    const filter = buildSvgBackdropFilter(document, "f", lens, region);
+    const shape = filter.querySelector("feImage[data-calm]")!;
+    expect([shape.getAttribute("x"), shape.getAttribute("width")]).toEqual(["200", "116"]);
+    const over = filter.querySelector("feComposite[operator=over]")!;
+    expect(filter.querySelector("feDisplacementMap")!.getAttribute("in2")).toBe(
+      over.getAttribute("result"),
+    );
+    const moved = { ...calm, rect: new Rect(100, 4, 216, 60), share: 0.25 };
+    updateSvgBackdropFilter(filter, [{ ...lens[0]!, calm: moved } as ImageFilter]);
+    expect(shape.getAttribute("x")).toBe("100");
+    expect(filter.querySelector("feFuncA")!.getAttribute("slope")).toBe("0.25");
+    // Same structure: a binding updates it in place.
+    expect(svgFilterStructure([{ ...lens[0]!, calm: moved } as ImageFilter], region)).toBe(
+      svgFilterStructure(lens, region),
+    );
   });
 
   it("splits dispersion into three channel displacements added back together", () => {
