@@ -8,6 +8,8 @@ export default tseslint.config(
     ignores: [
       "dist/**",
       ".e2e-dist/**",
+      // Browser-test builds of runs side by side (`E2E_OUT_DIR`).
+      ".e2e-*/**",
       ".github-dist/**",
       "node_modules/**",
       "android/**",

@@ -50,6 +50,9 @@ export default defineConfig({
       extraFolders: [[`${root}packages/vitrel/shaders`, "packages/vitrel/shaders"]],
     }),
   ],
+  // Module workers can split: the highlighting worker loads each grammar as
+  // its own chunk instead of carrying all of them.
+  worker: { format: "es" },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   build: {

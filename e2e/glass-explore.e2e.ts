@@ -85,7 +85,7 @@ async function switchToLightTheme(page: Page): Promise<void> {
     history.pushState({}, "", "/settings");
     dispatchEvent(new PopStateEvent("popstate"));
   });
-  await page.getByTestId("settings_theme_switch").click();
+  await page.getByTestId("settings_theme_light").click();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
 }
 
@@ -514,8 +514,8 @@ test("a tab label longer than its tab overflows it instead of being cut", async 
   const bar = await openExplore(page, "liquid");
   const w = (bar.width - 8) / 3;
   await page.getByTestId("liquid_tabs_panel").evaluate((panel) => {
-    const icon = panel.querySelector('[data-nav-index="1"]')!;
-    icon.nextElementSibling!.textContent = "本周最受关注的开源仓库排行榜单";
+    const tab = panel.querySelector('[data-nav-index="1"]')!;
+    tab.lastElementChild!.textContent = "本周最受关注的开源仓库排行榜单";
   });
   await page.waitForTimeout(100);
   // The strip just left of tab 1, inside tab 0 and clear of its own label.
@@ -597,6 +597,7 @@ test("screenshots: at rest, pressed, mid-drag, between tabs and mid-scroll, both
   test.skip(!shots, "set GLASS_SHOTS_DIR to take the screenshots");
   test.setTimeout(60_000);
   await signIn(page, github);
+<<<<<<< HEAD
   const band = { x: 0, y: 40, width: page.viewportSize()!.width, height: 140 };
   for (const theme of ["dark", "light"]) {
     if (theme === "light") await switchToLightTheme(page);
@@ -634,4 +635,43 @@ test("screenshots: at rest, pressed, mid-drag, between tabs and mid-scroll, both
     await openExplore(page, "plain");
     await page.screenshot({ path: `${shots}/explore-${theme}-plain.png`, clip: band });
   }
+=======
+  await openExplore(page, "liquid");
+  await page.screenshot({ path: `${shots}/explore-dark-rest.png` });
+  await page.screenshot({
+    path: `${shots}/explore-dark-liquid.png`,
+    clip: { x: 0, y: 40, width: 390, height: 140 },
+  });
+  const pill = await page.getByTestId("liquid_tabs_pill").boundingBox();
+  await page.mouse.move(pill!.x + pill!.width / 2, pill!.y + pill!.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(pill!.x + pill!.width / 2 - 30, pill!.y + pill!.height / 2, { steps: 4 });
+  await page.waitForTimeout(400);
+  await page.screenshot({
+    path: `${shots}/explore-dark-pressed.png`,
+    clip: { x: 0, y: 40, width: 390, height: 140 },
+  });
+  await page.mouse.up();
+  await openExplore(page, "plain");
+  await page.screenshot({
+    path: `${shots}/explore-dark-plain.png`,
+    clip: { x: 0, y: 40, width: 390, height: 140 },
+  });
+  await page.evaluate(() => {
+    history.pushState({}, "", "/settings");
+    dispatchEvent(new PopStateEvent("popstate"));
+  });
+  await page.getByTestId("settings_theme_light").click();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+  await openExplore(page, "liquid");
+  await page.screenshot({ path: `${shots}/explore-light-rest.png` });
+  await page.mouse.move(pill!.x + pill!.width / 2, pill!.y + pill!.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  await page.screenshot({
+    path: `${shots}/explore-light-pressed.png`,
+    clip: { x: 0, y: 40, width: 390, height: 140 },
+  });
+  await page.mouse.up();
+>>>>>>> main
 });

@@ -1,7 +1,7 @@
 import { expect, test } from "./fixtures.ts";
 import { signIn } from "./helpers/sign-in.ts";
 
-test("the profile README on the home screen: carousel, relative images, links open outside", async ({
+test("the profile README on the home screen: carousel, relative images, links to repositories stay in the app", async ({
   page,
   github,
 }) => {
@@ -22,16 +22,12 @@ test("the profile README on the home screen: carousel, relative images, links op
     .poll(() => banner.evaluate((img) => (img as HTMLImageElement).naturalWidth))
     .toBeGreaterThan(0);
 
-  // A site-absolute link opens on the web, in a window of its own; the app stays put.
-  await page
-    .context()
-    .route("https://github.com/**", (route) =>
-      route.fulfill({ contentType: "text/html", body: "<title>web</title>" }),
-    );
-  const start = page.url();
-  const popup = page.waitForEvent("popup");
-  await readme.getByRole("link", { name: "Tessary" }).click();
-  expect((await popup).url()).toBe("https://github.com/Velloran/tessary");
-  expect(page.url()).toBe(start);
   await page.screenshot({ path: "/tmp/corvane-home-readme-dark.png", fullPage: false });
+  // A site-absolute link to a repository opens its screen in the app, no window of its own.
+  const popups: string[] = [];
+  page.context().on("page", (p) => popups.push(p.url()));
+  await readme.getByRole("link", { name: "Tessary" }).click();
+  await expect(page).toHaveURL(/\/github\/Velloran\/tessary$/);
+  await expect(page.getByTestId("repo_title")).toHaveText("Velloran/tessary");
+  expect(popups).toEqual([]);
 });

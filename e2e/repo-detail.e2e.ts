@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import type { FakeGithub } from "../tools/fake-github/index.ts";
 import { expect, test } from "./fixtures.ts";
+import { expectNoSeriousAxeFindings } from "./helpers/axe";
 import { storeAccess } from "./helpers/store-access";
 
 // ---- session and navigation ------------------------------------------------
@@ -99,7 +100,7 @@ test.describe("repository detail", () => {
     await openStarred(page, github);
     const before = github.requests.length;
     await starredRow(page, "tessary").click();
-    await expect(page.getByTestId("repo_title")).toHaveText("tessary");
+    await expect(page.getByTestId("repo_title")).toHaveText("Velloran/tessary");
     await expect(page.getByTestId("readme_card")).toBeVisible();
     await expect(page.getByTestId("repo_stats_card")).toContainText("12.8k");
     expect(repoRequests(github, before).sort()).toEqual(
@@ -252,8 +253,59 @@ test.describe("repository detail", () => {
     await openFromStarred(page, github, "Velloran/tessary");
     await expect(toast(page)).toContainText(/^部分数据加载失败：未知错误:/);
     await expect(page.getByTestId("readme_card")).toBeVisible();
+    // The failed list shows its failure, never "没有 Pull Requests".
     await page.getByTestId("repo_tab_pulls").click();
-    await expect(page.getByTestId("pulls_empty")).toBeVisible();
+    await expect(page.getByTestId("pulls_error")).toContainText("Pull Requests 加载失败");
+    await expect(page.getByTestId("pulls_empty")).toHaveCount(0);
+  });
+
+  test("each tab's failed load shows its failure view with 重试, never its empty view", async ({
+    page,
+    github,
+  }) => {
+    for (const part of ["readme", "issues", "pulls", "commits", "contributors"]) {
+      github.fault(`/repos/*/*/${part}`, { kind: "status", status: 500 });
+    }
+    await openFromStarred(page, github, "Velloran/tessary");
+    const failure = "服务器开小差了 (500) 🤯";
+    await expect(page.getByTestId("readme_error")).toContainText("README 加载失败");
+    await expect(page.getByTestId("readme_error")).toContainText(failure);
+    await expect(page.getByTestId("readme_empty")).toHaveCount(0);
+    for (const [tab, title] of [
+      ["issues", "Issues 加载失败"],
+      ["pulls", "Pull Requests 加载失败"],
+      ["commits", "提交记录加载失败"],
+      ["contributors", "贡献者加载失败"],
+    ] as const) {
+      await showTab(page, tab);
+      const view = page.getByTestId(`${tab}_error`);
+      await expect(view).toContainText(title);
+      await expect(view).toContainText(failure);
+      await expect(view.getByRole("button", { name: "重试" })).toBeVisible();
+      await expect(page.getByTestId(`${tab}_empty`)).toHaveCount(0);
+    }
+    await expectNoSeriousAxeFindings(page);
+    await page.screenshot({ path: "/tmp/corvane-addresses/tab-failure-dark.png" });
+
+    github.clearFaults();
+    await page.getByTestId("contributors_error").getByRole("button", { name: "重试" }).click();
+    await expect(page.getByTestId("contributor_card").first()).toBeVisible();
+    await showTab(page, "commits");
+    await page.getByTestId("commits_error").getByRole("button", { name: "重试" }).click();
+    await expect(page.getByTestId("commits_tab").getByTestId("commit_card").first()).toBeVisible();
+    await showTab(page, "overview");
+    await page.getByTestId("readme_error").getByRole("button", { name: "重试" }).click();
+    await expect(page.getByTestId("readme_card")).toBeVisible();
+  });
+
+  test("a README 404 is the no-README card; another failure is not", async ({ page, github }) => {
+    github.fault("/repos/linqiao/no-readme/readme", { kind: "status", status: 502 }, { times: 1 });
+    await openFromStarred(page, github, "linqiao/no-readme");
+    await expect(page.getByTestId("readme_error")).toContainText("服务器开小差了 (502) 🤯");
+    await page.getByTestId("readme_error").getByRole("button", { name: "重试" }).click();
+    // The stand-in has no README for this repository: a 404, so "there is none".
+    await expect(page.getByTestId("readme_empty")).toContainText("此仓库没有 README 文件");
+    await expect(page.getByTestId("stat_forks")).toContainText("复刻");
   });
 
   test("a repository without README shows the no-README card and no toast", async ({

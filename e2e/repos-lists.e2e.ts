@@ -177,7 +177,7 @@ test.describe("starred repositories", () => {
     await page.getByTestId("search_field").fill("TESS");
     await expect(shownCount(page)).toHaveAttribute("aria-setsize", "1");
     await page.getByText("tessary", { exact: true }).click();
-    await expect(page).toHaveURL(/\/repo$/);
+    await expect(page).toHaveURL(/\/github\/Velloran\/tessary$/);
   });
 
   test("no match shows its own texts", async ({ page, github }) => {

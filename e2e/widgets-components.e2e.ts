@@ -116,7 +116,7 @@ test.describe("pull-to-refresh", () => {
     // The drag ended over a row without opening it; a plain tap does open it.
     await expect(page.locator("body")).toHaveAttribute("data-path", "/");
     await row.click();
-    await expect(page.locator("body")).toHaveAttribute("data-path", "/repo");
+    await expect(page.locator("body")).toHaveAttribute("data-path", /^\/github\/[^/]+\/[^/]+$/);
   });
 });
 

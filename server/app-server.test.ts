@@ -6,6 +6,7 @@ import {
   createServer,
   request as httpRequest,
 } from "node:http";
+import { type Socket, connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
@@ -431,16 +432,27 @@ describe("static files", () => {
     expect(page.headers["x-content-type-options"]).toBe("nosniff");
   });
 
-  it.each(["/settings", "/settings/", "/repo", "/repo?owner=x", "/login"])(
-    "serves the app for the route %s",
-    async (path) => {
-      const port = await startApp();
-      const answer = await send(port, { path });
-      expect(answer.status).toBe(200);
-      expect(answer.body).toContain("<title>Corvane</title>");
-      expect(answer.headers["cache-control"]).toBe("no-cache");
-    },
-  );
+  it.each([
+    "/settings",
+    "/settings/",
+    "/repo",
+    "/repo?owner=x",
+    "/login",
+    "/github/Velloran/tessary",
+    "/github/o/r/tree/feature%2Fx/src",
+    // Hostile addresses are the app's to refuse, with its not-found view.
+    "/github/..%2f..",
+    "/github/o/..%2f..%2f..%2fsecret.txt",
+    "/github/o/r%00",
+    "/github/%E0%A4%A",
+    `/github/o/r/blob/main/${"a".repeat(10_000)}`,
+  ])("serves the app for the route %s", async (path) => {
+    const port = await startApp();
+    const answer = await send(port, { path });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain("<title>Corvane</title>");
+    expect(answer.headers["cache-control"]).toBe("no-cache");
+  });
 
   it.each([
     "/unknown",
@@ -478,6 +490,71 @@ describe("static files", () => {
     const answer = await send(port, { path: `http://127.0.0.1:${upstreamPort}/login/device/code` });
     expect(answer.status).toBe(400);
     expect(received).toEqual([]);
+  });
+});
+
+/** Writes raw bytes and reads the whole answer until the server closes the connection. */
+function rawExchange(port: number, bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, "127.0.0.1", () => socket.write(bytes));
+    const chunks: Buffer[] = [];
+    socket.on("data", (chunk: Buffer) => chunks.push(chunk));
+    socket.on("end", () => resolve(Buffer.concat(chunks).toString("latin1")));
+    socket.on("error", reject);
+  });
+}
+
+function headersOf(answer: string): { status: number; headers: Map<string, string> } {
+  const [head = ""] = answer.split("\r\n\r\n");
+  const [statusLine = "", ...lines] = head.split("\r\n");
+  const headers = new Map(
+    lines.map((line) => {
+      const at = line.indexOf(":");
+      return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()] as const;
+    }),
+  );
+  return { status: Number(statusLine.split(" ")[1]), headers };
+}
+
+describe("the parser's own error answers", () => {
+  it.each([
+    ["a malformed header line", "GET / HTTP/1.1\r\nHost: a\r\nno colon here\r\n\r\n", 400],
+    ["a bad request line", "GET\r\n\r\n", 400],
+    [
+      "headers over the size limit",
+      `GET / HTTP/1.1\r\nHost: a\r\nX-Big: ${"x".repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])("%s gets its status with the security headers", async (_label, bytes, status) => {
+    const port = await startApp();
+    const answer = headersOf(await rawExchange(port, bytes));
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get("content-security-policy")).toBe(contentSecurityPolicy(deployment));
+    expect(answer.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(answer.headers.get("x-frame-options")).toBe("DENY");
+    expect(answer.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(answer.headers.get("connection")).toBe("close");
+  });
+
+  it("a request that timed out gets 408 with the security headers", async () => {
+    const port = await startApp();
+    // Node raises this when a client is too slow with its headers; raised here
+    // directly, since the server checks its clocks only every few seconds.
+    const serverSide = new Promise<Socket>((resolve) => app!.once("connection", resolve));
+    const client = connect(port, "127.0.0.1");
+    const chunks: Buffer[] = [];
+    client.on("data", (chunk: Buffer) => chunks.push(chunk));
+    client.on("error", () => undefined);
+    const ended = new Promise((resolve) => client.once("close", resolve));
+    const timeout = Object.assign(new Error("Request timeout"), {
+      code: "ERR_HTTP_REQUEST_TIMEOUT",
+    });
+    app!.emit("clientError", timeout, await serverSide);
+    await ended;
+    const answer = headersOf(Buffer.concat(chunks).toString("latin1"));
+    expect(answer.status).toBe(408);
+    expect(answer.headers.get("content-security-policy")).toBe(contentSecurityPolicy(deployment));
+    client.destroy();
   });
 });
 

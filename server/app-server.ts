@@ -8,6 +8,7 @@ import {
   createServer,
 } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import { realpath } from "node:fs/promises";
 import {
   type ForwardOptions,
@@ -111,7 +112,50 @@ export async function createAppServer(options: ServerOptions): Promise<Server> {
   // minutes (Node's defaults); real requests here are small.
   server.headersTimeout = 10_000;
   server.requestTimeout = 30_000;
+  // Node answers what its parser refuses (and requests that time out) on its
+  // own, before any handler runs, and without any of our headers. Answer them
+  // here instead, with the same policy as every other answer.
+  server.on("clientError", (error: NodeJS.ErrnoException, socket: Duplex) => {
+    answerClientError(error, socket, pageHeaders);
+  });
   return server;
+}
+
+/** The status Node's own handler would give a refused request. */
+function clientErrorStatus(code: string | undefined): number {
+  switch (code) {
+    case "HPE_HEADER_OVERFLOW":
+      return 431;
+    case "ERR_HTTP_REQUEST_TIMEOUT":
+      return 408;
+    default:
+      return 400;
+  }
+}
+
+function answerClientError(
+  error: NodeJS.ErrnoException,
+  socket: Duplex,
+  headers: Readonly<Record<string, string>>,
+): void {
+  // A reset connection has no one to answer; an answer already under way
+  // must not get a second status line.
+  const inFlight = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (error.code === "ECONNRESET" || !socket.writable || inFlight?.headersSent === true) {
+    socket.destroy();
+    return;
+  }
+  const status = clientErrorStatus(error.code);
+  const body = `${status} ${STATUS_CODES[status] ?? "Error"}\n`;
+  const lines = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? "Error"}`,
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    "Content-Type: text/plain; charset=utf-8",
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    "Cache-Control: no-store",
+    "Connection: close",
+  ];
+  socket.end(`${lines.join("\r\n")}\r\n\r\n${body}`);
 }
 
 function sendError(

@@ -6,7 +6,7 @@ import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, sep } from "node:path";
 import { gzipSync } from "node:zlib";
-import { RoutePaths, routePathOf } from "../src/router/paths.ts";
+import { GITHUB_ADDRESS_PREFIX, RoutePaths, isAppRoutePath } from "../src/router/paths.ts";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -31,9 +31,12 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
  */
 export const APP_ROUTES: ReadonlySet<string> = new Set(Object.values(RoutePaths));
 
-/** The router reads "/settings/" as "/settings", so the server does too. */
+/**
+ * The router reads "/settings/" as "/settings", so the server does too; every
+ * address under "/github/" is a screen as well.
+ */
 export function isAppRoute(path: string): boolean {
-  return APP_ROUTES.has(routePathOf(path));
+  return isAppRoutePath(path, [...APP_ROUTES]);
 }
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
@@ -55,6 +58,13 @@ export type StaticLookup =
  * resolves (through symbolic links too) outside the folder.
  */
 export async function lookupStatic(root: string, rawPath: string): Promise<StaticLookup> {
+  // Every address under the prefix is the app's to judge, hostile ones
+  // included ("..%2f..", control characters): the app shows its not-found
+  // view. No file lives there, so none is looked up.
+  if (rawPath.startsWith(GITHUB_ADDRESS_PREFIX)) {
+    const index = await fileInside(root, ["index.html"]);
+    return index ? { kind: "file", filePath: index, urlPath: "/index.html" } : { kind: "notFound" };
+  }
   let decoded: string;
   try {
     decoded = decodeURIComponent(rawPath);

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "@/app";
 import type { AppScope } from "@/core/app-scope";
 import { AppScopeProvider } from "@/core/app-scope-context";
 import { ManualLifecycle, createTestScope } from "@/core/test-scope";
 import { createTestRouter } from "@/router/app-router";
 import { MemoryBoxStore } from "@/services/platform/box-store.memory";
+import type { AppNavigator } from "@/services/platform/navigation-hooks";
 import { WebSystemBars } from "@/services/platform/system-bars.web";
 import { AUTH_BOX } from "@/services/storage-service";
 
@@ -55,5 +56,30 @@ describe("MyApp", () => {
     expect(boxStore.openedBox(AUTH_BOX)).toBeDefined();
     lifecycle.detach();
     expect(boxStore.openedBox(AUTH_BOX)).toBeUndefined();
+  });
+
+  it("opens a link the system hands over through the gate, other pages in the browser", async () => {
+    let navigator: AppNavigator | undefined;
+    const stop = vi.fn();
+    const open = vi.fn(async () => true);
+    const scope = await createTestScope({
+      navigationHooks: {
+        start: (given) => {
+          navigator = given;
+          return stop;
+        },
+      },
+      urlLauncher: { open },
+    });
+    const router = renderApp(scope);
+    expect(await screen.findByTestId("login_page")).toBeTruthy();
+    act(() => navigator?.openIncoming("https://github.com/settings"));
+    expect(open).toHaveBeenCalledWith("https://github.com/settings");
+    act(() => navigator?.openIncoming("https://github.com/Velloran/tessary/issues/3"));
+    // Signed out: the sign-in screen first, nothing of the repository loads.
+    expect(await screen.findByTestId("login_page")).toBeTruthy();
+    expect(router.state.location.pathname).toBe("/login");
+    cleanup();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 });

@@ -117,6 +117,31 @@ export const externalScripts: ExternalScript[] = [
     },
   },
   {
+    file: "thread.ts",
+    args: { smoke: ["2"] },
+    expected: [
+      { id: "thread.tap_to_body", label: "thread: tap a card → description shown", unit: "ms" },
+    ],
+  },
+  {
+    file: "code-view.ts",
+    args: { smoke: ["1"] },
+    expected: [
+      {
+        id: "code.file_first_lines",
+        label: "code: 5,000-line file, tap → first lines on screen",
+        unit: "ms",
+      },
+      {
+        id: "code.file_highlight_stall",
+        label: "code: 5,000-line file, longest main-thread stall while highlighting",
+        unit: "ms",
+      },
+      { id: "code.diff_lines_shown", label: "code: 2,000-line diff → its lines shown", unit: "ms" },
+      { id: "code.folder_shown", label: "code: folder of 1,000 entries → rows shown", unit: "ms" },
+    ],
+  },
+  {
     file: "glass-*",
     // Over a minute even with few frames: the drag runs its whole gesture.
     args: { smoke: false },

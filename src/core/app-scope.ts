@@ -15,22 +15,31 @@ import {
 import { ExploreNotifier } from "@/core/explore-notifier";
 import { type Clock, type TimerFactory, systemClock, systemTimers } from "@/core/time";
 import { VersionCheckNotifier } from "@/core/version-check-notifier";
+import { EntryMemory } from "@/router/entry-memory";
 import { NavigationExtras } from "@/router/repo-detail-args";
 import {
   type DeviceFlowTransport,
   type GithubAuthGateway,
   GithubAuthService,
 } from "@/services/github-auth-service";
+import { CodeService } from "@/services/code-service";
+import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
+import { RepoService } from "@/services/repo-service";
 import type { AppInfo } from "@/services/platform/app-info";
 import type { AppLifecycle } from "@/services/platform/app-lifecycle";
 import type { BoxStore } from "@/services/platform/box-store";
+import type { NavigationHooks } from "@/services/platform/navigation-hooks";
 import type { ClipboardWriter } from "@/services/platform/clipboard";
 import type { SecureStorage } from "@/services/platform/secure-storage";
+import type { ShareSheet } from "@/services/platform/share-sheet";
 import { selectedPlatform } from "@/services/platform/select";
 import type { SystemBars } from "@/services/platform/system-bars";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
-import { StorageService } from "@/services/storage-service";
+import { CommentDraftStore } from "@/services/comment-drafts";
+import { AUTH_BOX, StorageService } from "@/services/storage-service";
+import { ThreadsService } from "@/services/threads-service";
+import type { SystemAppearance } from "@/theme/system-appearance";
 import { ThemeNotifier } from "@/theme/theme-notifier";
 import { type ProfileGithubApi, ProfileNotifier } from "./profile-notifier";
 
@@ -46,15 +55,30 @@ export interface PlatformParts {
   readonly systemBars: SystemBars;
   readonly lifecycle: AppLifecycle;
   readonly appInfo: AppInfo;
+  /** The hardware back button and links the system hands over; started by the app root. */
+  readonly navigationHooks: NavigationHooks;
+  readonly shareSheet: ShareSheet;
 }
 
 export interface AppScope extends PlatformParts {
   readonly clock: Clock;
   readonly timers: TimerFactory;
   readonly storageService: StorageService;
+  /** The REST core every service sends through (one failure classification, one set of messages). */
+  readonly githubApi: GithubApi;
   /** The REST client. Tests may pass anything that makes the profile calls. */
   readonly githubService: GithubService;
+  /** Issues, pull requests and their comments. */
+  readonly threads: ThreadsService;
+  /** Comment drafts per thread, in the encrypted box. */
+  readonly commentDrafts: CommentDraftStore;
+  /** Folders, files, commits and pull-request files. */
+  readonly codeService: CodeService;
+  /** A repository by name, for screens opened by address. */
+  readonly repoService: RepoService;
   readonly navigationExtras: NavigationExtras;
+  /** Screen state per history entry (`use-entry-memory.ts`). */
+  readonly entryMemory: EntryMemory;
   readonly theme: ThemeNotifier;
   readonly profile: ProfileNotifier;
   readonly signInHandOver: SignInHandOver;
@@ -68,7 +92,12 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly clock?: Clock;
   readonly timers?: TimerFactory;
   readonly storageService?: StorageService;
+  readonly githubApi?: GithubApi;
   readonly githubService?: GithubService;
+  readonly threads?: ThreadsService;
+  readonly commentDrafts?: CommentDraftStore;
+  readonly codeService?: CodeService;
+  readonly repoService?: RepoService;
   /** Replaces only what the profile container calls, for tests of the session. */
   readonly profileGithubApi?: ProfileGithubApi;
   readonly signInHandOver?: SignInHandOver;
@@ -76,6 +105,8 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly githubAuthConfig?: GithubAuthConfig;
   /** Replaces the device-flow client as a whole. */
   readonly deviceAuthGateway?: GithubAuthGateway;
+  /** The system's light or dark look; by default the engine's `prefers-color-scheme`. */
+  readonly systemAppearance?: SystemAppearance;
   /** Keeps the device-flow client but posts through another transport (native HTTP). */
   readonly deviceFlowTransport?: DeviceFlowTransport;
 }
@@ -96,6 +127,8 @@ function platformParts(overrides: AppScopeOverrides): PlatformParts {
     systemBars: overrides.systemBars ?? defaults.systemBars(),
     lifecycle: overrides.lifecycle ?? defaults.lifecycle(),
     appInfo: overrides.appInfo ?? defaults.appInfo(),
+    navigationHooks: overrides.navigationHooks ?? defaults.navigationHooks(),
+    shareSheet: overrides.shareSheet ?? defaults.shareSheet(),
   };
 }
 
@@ -107,11 +140,34 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   // Services.
   const storageService =
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
-  const githubService = overrides.githubService ?? new GithubService({ clock });
+  const githubApi = overrides.githubApi ?? new GithubApi({ clock, timers });
+  const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
+  const threads = overrides.threads ?? new ThreadsService(githubApi, clock);
+  const commentDrafts =
+    overrides.commentDrafts ??
+    new CommentDraftStore(async () => {
+      const box = platform.boxStore.openedBox(AUTH_BOX);
+      if (!box) throw new Error(`box "${AUTH_BOX}" is not open`);
+      return box;
+    }, clock);
+  const codeService = overrides.codeService ?? new CodeService(githubApi);
+  const repoService = overrides.repoService ?? new RepoService(githubApi);
 
   // Containers.
-  const theme = new ThemeNotifier();
-  const profile = new ProfileNotifier(overrides.profileGithubApi ?? githubService, storageService);
+  const theme = new ThemeNotifier({
+    ...(overrides.systemAppearance ? { system: overrides.systemAppearance } : {}),
+    storage: storageService,
+    onSaveError: (error) =>
+      console.warn("保存主题失败", error instanceof Error ? error.name : "unknown error"),
+  });
+  const profile = new ProfileNotifier(
+    overrides.profileGithubApi ?? githubService,
+    storageService,
+    undefined,
+    clock,
+  );
+  // Any service's 401 with the session's token marks the session expired.
+  githubApi.onUnauthorized((token) => profile.sessionRejected(token));
   const signInHandOver = overrides.signInHandOver ?? ((token: string) => profile.login(token));
 
   const githubAuthConfig = overrides.githubAuthConfig ?? githubAuthConfigProvider();
@@ -128,6 +184,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     clock,
     timers,
     completeDeviceLogin: () => signInHandOver,
+    attempts: storageService,
   });
   const explore = new ExploreNotifier({
     github: githubService,
@@ -140,13 +197,30 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     fetchLatestRelease: () => githubService.getLatestRelease(profile.state.token),
   });
 
+  // What screens and history entries keep belongs to the session (it holds
+  // private data, and "/repo" arguments hold the token): a sign-out drops it.
+  const navigationExtras = new NavigationExtras();
+  const entryMemory = new EntryMemory();
+  profile.store.subscribe((state, previous) => {
+    if (previous.token !== undefined && state.token === undefined) {
+      navigationExtras.clear();
+      entryMemory.clear();
+    }
+  });
+
   return {
     ...platform,
     clock,
     timers,
     storageService,
+    githubApi,
     githubService,
-    navigationExtras: new NavigationExtras(),
+    threads,
+    commentDrafts,
+    codeService,
+    repoService,
+    navigationExtras,
+    entryMemory,
     theme,
     profile,
     signInHandOver,

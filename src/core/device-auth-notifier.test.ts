@@ -2,10 +2,15 @@ import { describe, expect, it } from "vitest";
 import { deferred, flushMicrotasks } from "@/common/utils/deferred";
 import { FakeTime } from "@/common/utils/fake-time";
 import type { TimerFactory } from "@/core/time";
-import type { DeviceCodeResult, DeviceTokenResult } from "@/models/device-auth";
+import type {
+  DeviceCodeResult,
+  DeviceTokenResult,
+  SavedDeviceAuthAttempt,
+} from "@/models/device-auth";
 import type { GithubAuthGateway } from "@/services/github-auth-service";
 import {
   type CompleteDeviceLogin,
+  type DeviceAuthAttemptStore,
   type DeviceAuthState,
   DeviceAuthNotifier,
   githubAuthConfigProvider,
@@ -48,10 +53,32 @@ class FakeGateway implements GithubAuthGateway {
   }
 }
 
+/** The encrypted store's part that keeps the attempt, in memory. */
+class MemoryAttempts implements DeviceAuthAttemptStore {
+  kept: SavedDeviceAuthAttempt | undefined;
+
+  async getDeviceAuthAttempt(): Promise<SavedDeviceAuthAttempt | undefined> {
+    return this.kept;
+  }
+
+  async saveDeviceAuthAttempt(attempt: SavedDeviceAuthAttempt): Promise<void> {
+    this.kept = attempt;
+  }
+
+  async clearDeviceAuthAttempt(): Promise<void> {
+    this.kept = undefined;
+  }
+}
+
 function setup(
-  options: { clientId?: string; completeDeviceLogin?: () => CompleteDeviceLogin } = {},
+  options: {
+    clientId?: string;
+    completeDeviceLogin?: () => CompleteDeviceLogin;
+    attempts?: DeviceAuthAttemptStore;
+    startMs?: number;
+  } = {},
 ) {
-  const time = new FakeTime(START);
+  const time = new FakeTime(options.startMs ?? START);
   const delays: number[] = [];
   const due: Array<{ at: number; live: boolean }> = [];
   const timers: TimerFactory = {
@@ -84,6 +111,7 @@ function setup(
     clock: time,
     timers,
     completeDeviceLogin: options.completeDeviceLogin ?? (() => defaultLogin),
+    ...(options.attempts ? { attempts: options.attempts } : {}),
   });
   const seen: DeviceAuthState[] = [];
   notifier.store.subscribe((s) => seen.push(s));
@@ -384,6 +412,101 @@ describe("DeviceAuthNotifier attempts", () => {
     await notifier.start();
     expect(gateway.codeRequests).toBe(2);
     expect(notifier.state.phase).toBe("waitingAuthorization");
+  });
+});
+
+describe("DeviceAuthNotifier across a reload", () => {
+  const kept = (overrides: Partial<SavedDeviceAuthAttempt> = {}): SavedDeviceAuthAttempt => ({
+    deviceCode: "dev-1",
+    userCode: "WDJB-MJHT",
+    verificationUri: "https://github.example/login/device",
+    expiresAt: START + 900_000,
+    intervalMs: 5_000,
+    ...overrides,
+  });
+
+  it("keeps the codes, expiry and interval in force while waiting", async () => {
+    const attempts = new MemoryAttempts();
+    const { notifier, gateway, advance } = setup({ attempts });
+    gateway.tokenAnswers.push({ kind: "slowDown" });
+    await notifier.start();
+    await notifier.whenPersisted();
+    expect(attempts.kept).toEqual(kept());
+
+    await advance(5_000);
+    await notifier.whenPersisted();
+    expect(attempts.kept).toEqual(kept({ intervalMs: 10_000 }));
+  });
+
+  it.each<[string, DeviceTokenResult | "cancel"]>([
+    ["denied", { kind: "accessDenied" }],
+    ["expired", { kind: "expired" }],
+    ["granted a token", { kind: "success", accessToken: "gho_x" }],
+    ["cancelled", "cancel"],
+  ])("forgets the attempt once it is %s", async (_label, end) => {
+    const attempts = new MemoryAttempts();
+    const { notifier, gateway, advance } = setup({ attempts });
+    await notifier.start();
+    if (end === "cancel") notifier.cancel();
+    else {
+      gateway.tokenAnswers.push(end);
+      await advance(5_000);
+    }
+    await notifier.whenPersisted();
+    expect(attempts.kept).toBeUndefined();
+  });
+
+  it("a new container resumes a kept attempt: code view, poll one interval later, sign-in", async () => {
+    const attempts = new MemoryAttempts();
+    attempts.kept = kept({ intervalMs: 10_000 });
+    // The app comes back two minutes after the codes were issued.
+    const { notifier, gateway, delays, tokens, advance } = setup({
+      attempts,
+      startMs: START + 120_000,
+    });
+    await notifier.resume();
+    expect(notifier.state).toEqual({
+      phase: "waitingAuthorization",
+      userCode: "WDJB-MJHT",
+      verificationUri: "https://github.example/login/device",
+      expiresAt: START + 900_000,
+    });
+    expect(delays).toEqual([10_000]);
+    expect(gateway.codeRequests).toBe(0);
+
+    gateway.tokenAnswers.push({ kind: "success", accessToken: "gho_resumed" });
+    await advance(10_000);
+    expect(gateway.polls).toEqual([130_000]);
+    expect(tokens).toEqual(["gho_resumed"]);
+    expect(notifier.state.phase).toBe("idle");
+  });
+
+  it("a kept attempt past its expiry resumes as expired, once", async () => {
+    const attempts = new MemoryAttempts();
+    attempts.kept = kept();
+    const { notifier, gateway } = setup({ attempts, startMs: START + 900_000 });
+    await notifier.resume();
+    expect(notifier.state).toEqual({ phase: "expired", message: "验证码已过期，请重新登录" });
+    expect(gateway.polls).toEqual([]);
+    await notifier.whenPersisted();
+    expect(attempts.kept).toBeUndefined();
+  });
+
+  it("without a kept attempt stays idle, and a start while reading the store wins", async () => {
+    const attempts = new MemoryAttempts();
+    const read = deferred<SavedDeviceAuthAttempt | undefined>();
+    attempts.getDeviceAuthAttempt = () => read.promise;
+    const { notifier, gateway } = setup({ attempts });
+    const resuming = notifier.resume();
+    await notifier.start();
+    read.resolve(kept({ userCode: "OLD0-CODE" }));
+    await resuming;
+    expect(notifier.state.userCode).toBe("WDJB-MJHT");
+    expect(gateway.codeRequests).toBe(1);
+
+    const fresh = setup({ attempts: new MemoryAttempts() });
+    await fresh.notifier.resume();
+    expect(fresh.notifier.state).toEqual({ phase: "idle" });
   });
 });
 

@@ -5,6 +5,7 @@ import {
   type DeviceAuthorization,
   type DeviceCodeResult,
   type DeviceTokenResult,
+  type SavedDeviceAuthAttempt,
   networkError,
 } from "@/models/device-auth";
 import { type GithubAuthGateway, GithubAuthService } from "@/services/github-auth-service";
@@ -45,6 +46,9 @@ export const DeviceAuthStates = {
 /** The requested scopes are fixed. */
 export const DEVICE_AUTH_SCOPE = "read:user repo";
 
+/** What `DEVICE_AUTH_SCOPE` lets the app do, in one line for the code view. */
+export const DEVICE_AUTH_SCOPE_TEXT = "请求权限：读个人资料，读写全部仓库（含私有仓库）";
+
 export interface GithubAuthConfig {
   readonly clientId: string;
   readonly scope: string;
@@ -74,6 +78,13 @@ export function githubAuthGatewayProvider(
 /** Hands the token to the profile container; true when it signed in. */
 export type CompleteDeviceLogin = (accessToken: string) => Promise<boolean>;
 
+/** Where the live attempt is kept (the encrypted local store). */
+export interface DeviceAuthAttemptStore {
+  getDeviceAuthAttempt(): Promise<SavedDeviceAuthAttempt | undefined>;
+  saveDeviceAuthAttempt(attempt: SavedDeviceAuthAttempt): Promise<void>;
+  clearDeviceAuthAttempt(): Promise<void>;
+}
+
 export interface DeviceAuthDeps {
   readonly config: () => GithubAuthConfig;
   readonly gateway: (config: GithubAuthConfig) => GithubAuthGateway;
@@ -81,6 +92,8 @@ export interface DeviceAuthDeps {
   readonly timers: TimerFactory;
   /** Read when a token arrives; a failure to read it counts as a refusal. */
   readonly completeDeviceLogin: () => CompleteDeviceLogin;
+  /** Keeps the attempt across a reload; without it an attempt lives in memory only. */
+  readonly attempts?: DeviceAuthAttemptStore;
 }
 
 const SLOW_DOWN_STEP_MS = 5_000;
@@ -88,6 +101,11 @@ const SLOW_DOWN_STEP_MS = 5_000;
 /**
  * One device-flow sign-in at a time. Every callback carries its attempt's id;
  * an answer or timer of an abandoned attempt is dropped by `_isCurrent`.
+ *
+ * The live attempt (device code, expiry, interval) is kept in the store from
+ * the moment its codes arrive until it ends, and `resume` picks it up after a
+ * reload. Writes to the store run one after another: a deletion must never
+ * overtake the write it follows.
  */
 export class DeviceAuthNotifier {
   readonly store: StoreApi<DeviceAuthState>;
@@ -99,6 +117,8 @@ export class DeviceAuthNotifier {
   private _pollIntervalMs = 0;
   private _sessionId = 0;
   private disposed = false;
+  private resumed = false;
+  private persistence: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: DeviceAuthDeps) {
     this.store = createStore<DeviceAuthState>()(() => DeviceAuthStates.idle);
@@ -150,12 +170,14 @@ export class DeviceAuthNotifier {
         const authorization = result.authorization;
         this._authorization = authorization;
         this._pollIntervalMs = authorization.interval * 1000;
+        const expiresAt = this.deps.clock.now() + authorization.expiresIn * 1000;
         this.set({
           phase: "waitingAuthorization",
           userCode: authorization.userCode,
           verificationUri: authorization.verificationUri,
-          expiresAt: this.deps.clock.now() + authorization.expiresIn * 1000,
+          expiresAt,
         });
+        this.keepAttempt();
         this._schedulePoll(id);
         return;
       }
@@ -168,9 +190,61 @@ export class DeviceAuthNotifier {
   cancel(): void {
     this._beginSession();
     this.set(DeviceAuthStates.idle);
+    this.forgetAttempt();
   }
 
-  /** Ends the container: every pending answer and timer is dropped. */
+  /**
+   * Picks up the attempt kept before a reload or a killed app: while its code
+   * is valid the code view comes back and polling resumes one interval later;
+   * a code past its expiry shows the expired phase. Runs once per container,
+   * and only from idle; a `start` meanwhile wins.
+   */
+  async resume(): Promise<void> {
+    const attempts = this.deps.attempts;
+    if (this.resumed || this.disposed || attempts === undefined) return;
+    this.resumed = true;
+    if (this.state.phase !== "idle") return;
+    const id = this._beginSession();
+    let saved: SavedDeviceAuthAttempt | undefined;
+    try {
+      saved = await attempts.getDeviceAuthAttempt();
+    } catch {
+      saved = undefined;
+    }
+    if (saved === undefined || !this._isCurrent(id) || this.state.phase !== "idle") return;
+    const now = this.deps.clock.now();
+    if (!(now < saved.expiresAt)) {
+      this._finish(id, DeviceAuthStates.expired);
+      return;
+    }
+    let gateway: GithubAuthGateway;
+    try {
+      const config = this.deps.config();
+      if (config.clientId.trim() === "") throw new Error("no client id");
+      gateway = this.deps.gateway(config);
+    } catch {
+      this._finish(id, DeviceAuthStates.failure(MISSING_CLIENT_ID_MESSAGE));
+      return;
+    }
+    this._gateway = gateway;
+    this._authorization = {
+      deviceCode: saved.deviceCode,
+      userCode: saved.userCode,
+      verificationUri: saved.verificationUri,
+      expiresIn: Math.ceil((saved.expiresAt - now) / 1000),
+      interval: Math.ceil(saved.intervalMs / 1000),
+    };
+    this._pollIntervalMs = saved.intervalMs;
+    this.set({
+      phase: "waitingAuthorization",
+      userCode: saved.userCode,
+      verificationUri: saved.verificationUri,
+      expiresAt: saved.expiresAt,
+    });
+    this._schedulePoll(id);
+  }
+
+  /** Ends the container: every pending answer and timer is dropped; a kept attempt stays. */
   dispose(): void {
     this.disposed = true;
     this._beginSession();
@@ -194,6 +268,7 @@ export class DeviceAuthNotifier {
     this.cancelTimer();
     this._authorization = undefined;
     this.set(state);
+    this.forgetAttempt();
   }
 
   private _schedulePoll(id: number): void {
@@ -239,6 +314,7 @@ export class DeviceAuthNotifier {
         return;
       case "slowDown":
         this._pollIntervalMs += SLOW_DOWN_STEP_MS;
+        this.keepAttempt();
         this._schedulePoll(id);
         return;
       case "failure":
@@ -262,6 +338,9 @@ export class DeviceAuthNotifier {
         this._finish(id, DeviceAuthStates.expired);
         return;
       case "success":
+        // The code is used up once it gave a token: a reload during the
+        // hand-over starts afresh rather than polling a spent code.
+        this.forgetAttempt();
         await this.handOver(id, answer.accessToken);
         return;
     }
@@ -280,6 +359,37 @@ export class DeviceAuthNotifier {
       id,
       accepted ? DeviceAuthStates.idle : DeviceAuthStates.failure(PROFILE_REFUSED_MESSAGE),
     );
+  }
+
+  /** Writes the live attempt as it stands (codes, expiry, the interval in force). */
+  private keepAttempt(): void {
+    const authorization = this._authorization;
+    const expiresAt = this.state.expiresAt;
+    if (authorization === undefined || expiresAt === undefined) return;
+    const attempt: SavedDeviceAuthAttempt = {
+      deviceCode: authorization.deviceCode,
+      userCode: authorization.userCode,
+      verificationUri: authorization.verificationUri,
+      expiresAt,
+      intervalMs: this._pollIntervalMs,
+    };
+    this.persist((store) => store.saveDeviceAuthAttempt(attempt));
+  }
+
+  private forgetAttempt(): void {
+    this.persist((store) => store.clearDeviceAuthAttempt());
+  }
+
+  /** Store writes are best effort: a failing store only costs the resume after a reload. */
+  private persist(write: (store: DeviceAuthAttemptStore) => Promise<void>): void {
+    const store = this.deps.attempts;
+    if (store === undefined) return;
+    this.persistence = this.persistence.then(() => write(store)).catch(() => undefined);
+  }
+
+  /** Settles once every store write issued so far has run (for tests and shutdown). */
+  whenPersisted(): Promise<void> {
+    return this.persistence;
   }
 
   private cancelTimer(): void {

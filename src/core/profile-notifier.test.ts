@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type Deferred, deferred } from "@/common/utils/deferred";
+import { FakeTime } from "@/common/utils/fake-time";
 import type { Repo } from "@/models/repo";
 import { repos, user } from "@/models/test-fixtures";
 import type { User } from "@/models/user";
@@ -18,8 +19,12 @@ class FakeGithub implements ProfileGithubApi {
   count: ApiResult<number> = ok(2);
   readme: ApiResult<string> = ok("<p>readme</p>");
   offline = false;
+  /** Fails only that list's call. */
+  ownFailure: string | undefined;
+  starredFailure: string | undefined;
   userGate: Deferred<void> | undefined;
   readonly calls: string[] = [];
+  readonly pagesAsked: string[] = [];
 
   async getUser(token: string): Promise<ApiResult<User>> {
     this.calls.push(`user:${token}`);
@@ -28,10 +33,14 @@ class FakeGithub implements ProfileGithubApi {
   }
 
   async getRepos(_token: string, page = 1): Promise<ApiResult<Repo[]>> {
+    this.pagesAsked.push(`own:${page}`);
+    if (this.ownFailure !== undefined) return fail(this.ownFailure);
     return this.offline ? fail(OFFLINE) : ok(this.ownPages[page - 1] ?? []);
   }
 
   async getStarredRepos(_token: string, page: number): Promise<ApiResult<Repo[]>> {
+    this.pagesAsked.push(`starred:${page}`);
+    if (this.starredFailure !== undefined) return fail(this.starredFailure);
     return this.offline ? fail(OFFLINE) : ok(this.starredPages[page - 1] ?? []);
   }
 
@@ -44,12 +53,16 @@ class FakeGithub implements ProfileGithubApi {
   }
 }
 
+const T0 = Date.UTC(2025, 2, 4, 6, 5);
+const STALE_AT = (t: number) => ({ profile: t, repos: t, starred: t });
+
 async function setUp() {
   const { secureStorage: secure, box, storageService: storage } = await createTestStorage();
   const github = new FakeGithub();
   const log: string[] = [];
-  const notifier = new ProfileNotifier(github, storage, (m) => log.push(m));
-  return { secure, box, storage, github, notifier, log };
+  const time = new FakeTime(T0);
+  const notifier = new ProfileNotifier(github, storage, (m) => log.push(m), time);
+  return { secure, box, storage, github, notifier, log, time };
 }
 
 /** Lets every already-resolved promise chain run to its end. */
@@ -105,7 +118,10 @@ describe("ProfileNotifier start-up", () => {
 
     github.userGate.resolve();
     await settle();
-    expect(notifier.state).toBe(shown);
+    // The same data, now marked as older than a refresh; no time kept for it yet.
+    expect(notifier.state).toEqual(
+      shown.copyWith({ stale: { profile: null, repos: null, starred: null } }),
+    );
     expect(await storage.getToken()).toBe("gho_cached");
   });
 
@@ -167,13 +183,16 @@ describe("ProfileNotifier.login", () => {
     expect(notifier.state).toEqual(ProfileState.signedOut);
   });
 
-  it("keeps old values of calls that fail, and logs them", async () => {
+  it("keeps old values of calls that fail, logs them and reports the first", async () => {
     const { notifier, github, log } = await setUp();
     await notifier.login("gho_a");
     github.readme = fail(OFFLINE);
-    github.count = fail(OFFLINE);
+    github.count = fail("服务器开小差了 (502) 🤯");
     github.starredPages = [repos(30, "star")];
-    await notifier.refreshData();
+    await expect(notifier.refreshData()).rejects.toMatchObject({
+      name: "RefreshError",
+      reason: "服务器开小差了 (502) 🤯",
+    });
     expect(notifier.state.profileReadme).toBe("<p>readme</p>");
     expect(notifier.state.starredReposTotalCount).toBe(2);
     // Without a count, a full page means there may be more.
@@ -181,16 +200,65 @@ describe("ProfileNotifier.login", () => {
     expect(log.some((m) => m.includes(OFFLINE))).toBe(true);
   });
 
-  it("keeps the same User object when only unwatched fields changed", async () => {
+  it("a refresh whose user call fails reports its reason and keeps everything", async () => {
     const { notifier, github } = await setUp();
     await notifier.login("gho_a");
+    const before = notifier.state;
+    github.offline = true;
+    await expect(notifier.refreshData()).rejects.toMatchObject({ reason: OFFLINE });
+    expect(notifier.state).toEqual(before.copyWith({ stale: STALE_AT(T0) }));
+  });
+
+  it("a refresh where every call succeeds resolves", async () => {
+    const { notifier } = await setUp();
+    await notifier.login("gho_a");
+    await expect(notifier.refreshData()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ["public_repos", { public_repos: 99 }, (u: User) => u.publicRepos, 99],
+    ["location", { location: "北京" }, (u: User) => u.location, "北京"],
+    ["blog", { blog: "https://new.example" }, (u: User) => u.blog, "https://new.example"],
+    ["login", { login: "octo-renamed" }, (u: User) => u.login, "octo-renamed"],
+    [
+      "created_at",
+      { created_at: "2010-01-01T00:00:00Z" },
+      (u: User) => u.createdAt,
+      "2010-01-01T00:00:00Z",
+    ],
+    ["followers", { followers: 11 }, (u: User) => u.followers, 11],
+  ])("a changed %s replaces the user on screen and in the cache", async (_f, json, read, want) => {
+    const { notifier, github, storage } = await setUp();
+    await notifier.login("gho_a");
+    github.user = ok(user(json));
+    await notifier.refreshData();
+    expect(read(notifier.state.user!)).toBe(want);
+    expect(read((await storage.getUser())!)).toBe(want);
+  });
+
+  it("keeps the same User object when nothing changed", async () => {
+    const { notifier } = await setUp();
+    await notifier.login("gho_a");
     const first = notifier.state.user;
-    github.user = ok(user({ public_repos: 99, location: "北京" }));
     await notifier.refreshData();
     expect(notifier.state.user).toBe(first);
-    github.user = ok(user({ followers: 11 }));
-    await notifier.refreshData();
-    expect(notifier.state.user?.followers).toBe(11);
+  });
+
+  it("a 404 for the profile README clears it and its cache entry; a 500 keeps it", async () => {
+    const { notifier, github, storage } = await setUp();
+    await notifier.login("gho_a");
+    expect(await storage.getReadme()).toBe("<p>readme</p>");
+
+    github.readme = fail("服务器开小差了 (500) 🤯", 500);
+    await expect(notifier.refreshData()).rejects.toThrow();
+    expect(notifier.state.profileReadme).toBe("<p>readme</p>");
+    expect(await storage.getReadme()).toBe("<p>readme</p>");
+
+    github.readme = fail("服务器开小差了 (404) 🤯", 404);
+    // No profile README is an answer, not a failed refresh.
+    await expect(notifier.refreshData()).resolves.toBeUndefined();
+    expect(notifier.state.profileReadme).toBeUndefined();
+    expect(await storage.getReadme()).toBeUndefined();
   });
 
   it("a refresh that answers after a sign-out changes nothing and caches nothing", async () => {
@@ -207,7 +275,132 @@ describe("ProfileNotifier.login", () => {
   });
 });
 
+describe("ProfileNotifier expired session", () => {
+  it("a refused session token marks the session expired and keeps the data readable", async () => {
+    const { notifier, storage } = await setUp();
+    await notifier.login("gho_a");
+    const before = notifier.state;
+    notifier.sessionRejected("gho_a");
+    const s = notifier.state;
+    expect(s.sessionExpired).toBe(true);
+    expect([s.token, s.user, s.repos, s.profileReadme]).toEqual([
+      before.token,
+      before.user,
+      before.repos,
+      before.profileReadme,
+    ]);
+    expect(await storage.getToken()).toBe("gho_a");
+    expect(await storage.getUser()).toBeDefined();
+  });
+
+  it("a refused token of another session changes nothing", async () => {
+    const { notifier } = await setUp();
+    await notifier.login("gho_a");
+    const before = notifier.state;
+    notifier.sessionRejected("gho_old");
+    expect(notifier.state).toBe(before);
+  });
+
+  it("ends with a new sign-in, a sign-out, or a user call the token passes again", async () => {
+    const { notifier } = await setUp();
+    await notifier.login("gho_a");
+    notifier.sessionRejected("gho_a");
+    await notifier.refreshData();
+    expect(notifier.state.sessionExpired).toBe(false);
+
+    notifier.sessionRejected("gho_a");
+    await notifier.login("gho_b");
+    expect(notifier.state.sessionExpired).toBe(false);
+
+    notifier.sessionRejected("gho_b");
+    await notifier.logout();
+    expect(notifier.state).toEqual(ProfileState.signedOut);
+  });
+});
+
+describe("ProfileNotifier stale data", () => {
+  it("marks what a failed refresh kept with the time it was fetched, until a refresh brings it", async () => {
+    const { notifier, github, time } = await setUp();
+    await notifier.login("gho_a");
+    expect(notifier.state.stale).toEqual({});
+
+    time.advance(60_000);
+    github.ownFailure = "服务器开小差了 (502) 🤯";
+    await expect(notifier.refreshData()).rejects.toBeDefined();
+    // Only the list whose call failed is old; the profile and the starred list are new.
+    expect(notifier.state.stale).toEqual({ repos: T0 });
+
+    time.advance(60_000);
+    github.ownFailure = undefined;
+    github.offline = true;
+    await expect(notifier.refreshData()).rejects.toBeDefined();
+    expect(notifier.state.stale).toEqual({ profile: T0 + 60_000, repos: T0, starred: T0 + 60_000 });
+
+    github.offline = false;
+    await notifier.refreshData();
+    expect(notifier.state.stale).toEqual({});
+  });
+
+  it("an offline start shows the cache with the time it was fetched", async () => {
+    const { notifier, storage, github, time } = await setUp();
+    await notifier.login("gho_a");
+    time.advance(3_600_000);
+    const restarted = new ProfileNotifier(github, storage, () => undefined, time);
+    github.offline = true;
+    await restarted.init();
+    await settle();
+    expect(restarted.state.user).toBeDefined();
+    expect(restarted.state.stale).toEqual(STALE_AT(T0));
+  });
+
+  it("a sign-out forgets the marks and the times", async () => {
+    const { notifier, github, storage } = await setUp();
+    await notifier.login("gho_a");
+    github.offline = true;
+    await notifier.refreshData().catch(() => undefined);
+    await notifier.logout();
+    expect(notifier.state.stale).toEqual({});
+    expect(await storage.getSyncTimes()).toEqual({});
+  });
+});
+
 describe("ProfileNotifier paging", () => {
+  it.each([
+    ["own", "ownFailure", "repos", "reposCurrentPage", "reposHasMore"],
+    ["starred", "starredFailure", "starredRepos", "starredReposCurrentPage", "starredReposHasMore"],
+  ] as const)(
+    "a refresh whose %s-list call fails keeps that list's rows, page and has-more",
+    async (kind, failure, list, page, hasMore) => {
+      const { notifier, github } = await setUp();
+      const pages = [repos(30, kind), repos(30, kind, 31), repos(30, kind, 61), repos(5, kind, 91)];
+      github.ownPages = pages;
+      github.starredPages = pages;
+      github.count = ok(95);
+      await notifier.login("gho_a");
+      const loadMore = () =>
+        kind === "own" ? notifier.loadMoreRepos() : notifier.loadMoreStarredRepos();
+      await loadMore();
+      await loadMore();
+      expect(notifier.state[list]).toHaveLength(90);
+
+      github[failure] = OFFLINE;
+      await expect(notifier.refreshData()).rejects.toMatchObject({ reason: OFFLINE });
+      expect([notifier.state[list].length, notifier.state[page], notifier.state[hasMore]]).toEqual([
+        90,
+        3,
+        true,
+      ]);
+
+      github[failure] = undefined;
+      github.pagesAsked.length = 0;
+      await loadMore();
+      expect(github.pagesAsked).toEqual([`${kind}:4`]);
+      const shown = names(notifier.state[list]);
+      expect(shown).toHaveLength(95);
+      expect(new Set(shown).size).toBe(95);
+    },
+  );
+
   it("45 starred: 30 with more, then 15 without", async () => {
     const { notifier, github } = await setUp();
     github.starredPages = [repos(30, "star"), repos(15, "star", 31)];

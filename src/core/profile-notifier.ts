@@ -3,7 +3,8 @@ import { definedFields } from "@/common/utils/defined-fields";
 import type { Repo } from "@/models/repo";
 import type { User } from "@/models/user";
 import type { ApiResult } from "@/services/result";
-import type { StorageService } from "@/services/storage-service";
+import type { StorageService, SyncTimes } from "@/services/storage-service";
+import { type Clock, systemClock } from "./time";
 
 /** Pages of both repository lists hold this many items; a shorter page is the last. */
 export const PAGE_SIZE = 30;
@@ -31,9 +32,23 @@ export type ProfileStorage = Pick<
   | "saveStarredRepos"
   | "getReadme"
   | "saveReadme"
+  | "deleteReadme"
+  | "getSyncTimes"
+  | "saveSyncTimes"
 >;
 
-type ProfileFields = Omit<ProfileState, "copyWith">;
+/** The parts of the session's data that one refresh fetches, each of which can fail. */
+export type DataPart = keyof SyncTimes;
+const DATA_PARTS: readonly DataPart[] = ["profile", "repos", "starred"];
+
+/**
+ * The parts whose latest refresh failed while older data is shown, each with
+ * the time that data was fetched (ms since the epoch; null when the cache
+ * does not say). Empty once a refresh of them succeeds.
+ */
+export type StaleData = Readonly<Partial<Record<DataPart, number | null>>>;
+
+type ProfileFields = Omit<ProfileState, "copyWith" | "withoutReadme">;
 
 /** The signed-in session; immutable, replaced whole on every change. */
 export class ProfileState {
@@ -48,6 +63,12 @@ export class ProfileState {
   readonly starredReposCurrentPage: number;
   readonly reposHasMore: boolean;
   readonly starredReposHasMore: boolean;
+  /**
+   * The API refused the session's token (401): revoked or expired. The data
+   * stays readable; screens say so and offer a new sign-in.
+   */
+  readonly sessionExpired: boolean;
+  readonly stale: StaleData;
 
   private constructor(fields: ProfileFields) {
     this.token = fields.token;
@@ -61,6 +82,8 @@ export class ProfileState {
     this.starredReposCurrentPage = fields.starredReposCurrentPage;
     this.reposHasMore = fields.reposHasMore;
     this.starredReposHasMore = fields.starredReposHasMore;
+    this.sessionExpired = fields.sessionExpired;
+    this.stale = fields.stale;
   }
 
   /** Restoring or signing in: nothing known yet. */
@@ -76,6 +99,8 @@ export class ProfileState {
     starredReposCurrentPage: 1,
     reposHasMore: true,
     starredReposHasMore: true,
+    sessionExpired: false,
+    stale: {},
   });
 
   static readonly signedOut = ProfileState.loading.copyWith({ isLoading: false });
@@ -87,6 +112,11 @@ export class ProfileState {
   copyWith(patch: Partial<ProfileFields>): ProfileState {
     return new ProfileState({ ...this, ...definedFields(patch) });
   }
+
+  /** A copy without the profile README (the account has none any more). */
+  withoutReadme(): ProfileState {
+    return new ProfileState({ ...this, profileReadme: undefined });
+  }
 }
 
 export const selectToken = (state: ProfileState): string | undefined => state.token;
@@ -97,20 +127,37 @@ export type DebugLog = (message: string) => void;
 // Diagnostics only; the messages are the service's Chinese texts, never a token.
 const consoleDebugLog: DebugLog = (message) => console.info(message);
 
+/** Any kept field differs: the home screen and the cache must get the new one. */
 function userChanged(current: User | undefined, next: User): boolean {
-  return (
-    current === undefined ||
-    current.avatarUrl !== next.avatarUrl ||
-    current.name !== next.name ||
-    current.bio !== next.bio ||
-    current.followers !== next.followers ||
-    current.following !== next.following
-  );
+  if (current === undefined) return true;
+  const a = current.toJson();
+  const b = next.toJson();
+  return Object.keys(b).some((key) => a[key] !== b[key]);
 }
 
 /** Thrown inside a sign-in when the user request fails; never leaves `login`. */
 class SignInError extends Error {
   override readonly name = "SignInError";
+}
+
+/**
+ * A refresh the user asked for did not get everything: `reason` is the
+ * message of the first call that failed (the user call first). Whatever did
+ * arrive is in the state; what failed kept its old value.
+ */
+export class RefreshError extends Error {
+  override readonly name = "RefreshError";
+
+  constructor(readonly reason: string) {
+    super(reason);
+  }
+}
+
+export const REFRESH_FAILED = "刷新失败，请稍后重试";
+
+/** The toast of a refresh the user asked for: "刷新失败：" and the reason, when there is one. */
+export function refreshFailedText(error: unknown): string {
+  return error instanceof RefreshError ? `刷新失败：${error.reason}` : REFRESH_FAILED;
 }
 
 /**
@@ -124,11 +171,14 @@ class SignInError extends Error {
 export class ProfileNotifier {
   readonly store: StoreApi<ProfileState> = createStore<ProfileState>(() => ProfileState.loading);
   private _loginSession = 0;
+  /** When the data on show was fetched, per part; kept in the cache beside it. */
+  private _fetchedAt: SyncTimes = {};
 
   constructor(
     private readonly _githubService: ProfileGithubApi,
     private readonly _storageService: ProfileStorage,
     private readonly log: DebugLog = consoleDebugLog,
+    private readonly clock: Clock = systemClock,
   ) {}
 
   get state(): ProfileState {
@@ -166,6 +216,7 @@ export class ProfileNotifier {
   async login(token: string): Promise<boolean> {
     const n = ++this._loginSession;
     this.state = ProfileState.loading;
+    this._fetchedAt = {};
     try {
       await this._performLoginLogic(token, n);
       if (this._loginSession !== n) return false;
@@ -187,21 +238,56 @@ export class ProfileNotifier {
 
   /** Refreshes in the background; on failure the cached data stays on screen. */
   async silentLogin(token: string): Promise<void> {
+    const session = this._loginSession;
     try {
-      await this._performLoginLogic(token, this._loginSession);
+      await this._performLoginLogic(token, session);
     } catch {
-      // Offline or refused: keep what the cache gave.
+      // Offline or refused: keep what the cache gave, and say how old it is.
+      if (this._loginSession === session) this._markAllStale();
     }
   }
 
+  /**
+   * Reloads the profile and the first pages. Rejects with a `RefreshError`
+   * when a call failed, so the screen that asked can say so; the old data
+   * stays either way. A refresh overtaken by a sign-out ends quietly.
+   */
   async refreshData(): Promise<void> {
     const token = this.state.token;
     if (token === undefined) return;
+    const session = this._loginSession;
+    let failure: string | undefined;
     try {
-      await this._performLoginLogic(token, this._loginSession);
-    } catch {
-      // The pull-to-refresh simply ends; the old data stays.
+      failure = await this._performLoginLogic(token, session);
+    } catch (error) {
+      failure = error instanceof SignInError ? error.message : String(error);
+      if (this._loginSession === session) this._markAllStale();
     }
+    if (failure !== undefined && this._loginSession === session) throw new RefreshError(failure);
+  }
+
+  /** Nothing arrived: every part on show keeps its old data, now stale. */
+  private _markAllStale(): void {
+    this.state = this.state.copyWith({ stale: this._staleData(DATA_PARTS, []) });
+  }
+
+  /** The stale parts after a refresh in which `failed` failed and `fetched` arrived. */
+  private _staleData(failed: readonly DataPart[], fetched: readonly DataPart[]): StaleData {
+    const stale: Partial<Record<DataPart, number | null>> = { ...this.state.stale };
+    for (const part of fetched) delete stale[part];
+    for (const part of failed) stale[part] = this._fetchedAt[part] ?? null;
+    return stale;
+  }
+
+  /**
+   * The API answered 401 to a request that carried `token`. When that is the
+   * session's token the session is marked expired; nothing is deleted, so the
+   * cached data stays readable until the user signs in again or out.
+   */
+  sessionRejected(token: string): void {
+    const state = this.state;
+    if (state.token === undefined || state.token !== token || state.sessionExpired) return;
+    this.state = state.copyWith({ sessionExpired: true });
   }
 
   /** Loads the next page of own repositories; the new page, or empty. */
@@ -288,11 +374,13 @@ export class ProfileNotifier {
       const user = await this._storageService.getUser();
       if (user === undefined) return false;
       // Independent entries: read and decrypted together, not one after another.
-      const [repos, starredRepos, profileReadme] = await Promise.all([
+      const [repos, starredRepos, profileReadme, fetchedAt] = await Promise.all([
         this._storageService.getRepos(),
         this._storageService.getStarredRepos(),
         this._storageService.getReadme(),
+        this._storageService.getSyncTimes(),
       ]);
+      this._fetchedAt = fetchedAt;
       this.state = this.state.copyWith({ user, repos, starredRepos, profileReadme });
       return true;
     } catch {
@@ -300,17 +388,25 @@ export class ProfileNotifier {
     }
   }
 
-  /** Loads the profile and the first pages; stops quietly once `session` is stale. */
-  private async _performLoginLogic(token: string, session: number): Promise<void> {
+  /**
+   * Loads the profile and the first pages; stops quietly once `session` is
+   * stale. Returns the message of the first of the four list calls that
+   * failed (none: undefined); a failed user call throws.
+   */
+  private async _performLoginLogic(token: string, session: number): Promise<string | undefined> {
     const isStale = (): boolean => this._loginSession !== session;
     const userResult = await this._githubService.getUser(token);
     if (userResult.data === undefined) {
       throw new SignInError(userResult.error ?? "未知错误:用户信息为空");
     }
-    if (isStale()) return;
+    if (isStale()) return undefined;
     const fetchedUser = userResult.data;
     if (userChanged(this.state.user, fetchedUser)) {
       this.state = this.state.copyWith({ user: fetchedUser });
+    }
+    // The token was just accepted: whatever refused it before is over.
+    if (this.state.sessionExpired && this.state.token === token) {
+      this.state = this.state.copyWith({ sessionExpired: false });
     }
 
     const [repos, starred, count, readme] = await Promise.all([
@@ -319,15 +415,28 @@ export class ProfileNotifier {
       this._githubService.getStarredReposTotalCount(token),
       this._githubService.getProfileReadme(fetchedUser.login, token),
     ]);
-    if (isStale()) return;
+    if (isStale()) return undefined;
+    // A 404 is the answer "this account has no profile README", not a failure.
+    const readmeGone = readme.data === undefined && readme.status === 404;
+    const failures: string[] = [];
     for (const [what, result] of [
       ["仓库", repos],
       ["星标仓库", starred],
       ["星标总数", count],
       ["个人 README", readme],
     ] as const) {
-      if (result.error !== undefined) this.log(`加载${what}失败：${result.error}`);
+      if (result.error === undefined || (result === readme && readmeGone)) continue;
+      this.log(`加载${what}失败：${result.error}`);
+      failures.push(result.error);
     }
+
+    const now = this.clock.now();
+    const fetched: DataPart[] = ["profile"];
+    const failed: DataPart[] = [];
+    (repos.data === undefined ? failed : fetched).push("repos");
+    (starred.data === undefined ? failed : fetched).push("starred");
+    const stale = this._staleData(failed, fetched);
+    for (const part of fetched) this._fetchedAt[part] = now;
 
     const old = this.state;
     let starredReposHasMore = old.starredReposHasMore;
@@ -337,20 +446,26 @@ export class ProfileNotifier {
           ? starred.data.length >= PAGE_SIZE
           : starred.data.length < count.data;
     }
-    this.state = old.copyWith({
+    // A list whose call failed keeps its rows, so it keeps its page and
+    // has-more too: reset to 1 under 90 kept rows, the next load-more would
+    // ask for page 2 again and show its rows twice.
+    const next = old.copyWith({
       repos: repos.data ?? old.repos,
       starredRepos: starred.data ?? old.starredRepos,
       starredReposTotalCount: count.data ?? old.starredReposTotalCount,
       profileReadme: readme.data ?? old.profileReadme,
       reposHasMore: repos.data === undefined ? old.reposHasMore : repos.data.length >= PAGE_SIZE,
       starredReposHasMore,
-      reposCurrentPage: 1,
-      starredReposCurrentPage: 1,
+      reposCurrentPage: repos.data === undefined ? old.reposCurrentPage : 1,
+      starredReposCurrentPage: starred.data === undefined ? old.starredReposCurrentPage : 1,
+      stale,
     });
-    await this._saveToCache(isStale);
+    this.state = readmeGone ? next.withoutReadme() : next;
+    await this._saveToCache(isStale, readmeGone);
+    return failures[0];
   }
 
-  private async _saveToCache(isStale: () => boolean): Promise<void> {
+  private async _saveToCache(isStale: () => boolean, readmeGone = false): Promise<void> {
     // Checked between writes: a sign-out in the middle must not have its
     // cleared cache written back by the rest of this save.
     const { user, repos, starredRepos, profileReadme } = this.state;
@@ -360,11 +475,15 @@ export class ProfileNotifier {
     if (isStale()) return;
     await this._storageService.saveStarredRepos(starredRepos);
     if (isStale()) return;
-    if (profileReadme !== undefined) await this._storageService.saveReadme(profileReadme);
+    if (readmeGone) await this._storageService.deleteReadme();
+    else if (profileReadme !== undefined) await this._storageService.saveReadme(profileReadme);
+    if (isStale()) return;
+    await this._storageService.saveSyncTimes(this._fetchedAt);
   }
 
   private async _clearSession(): Promise<void> {
     this.state = ProfileState.signedOut;
+    this._fetchedAt = {};
     await this._storageService.clearToken();
   }
 }

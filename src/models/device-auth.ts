@@ -11,6 +11,21 @@ export interface DeviceAuthorization {
   readonly interval: number;
 }
 
+/**
+ * A sign-in attempt kept in the encrypted store from the moment its codes
+ * arrive until it ends, so that a reload, or the system killing the app
+ * while the user approves in the browser, resumes it instead of losing it.
+ */
+export interface SavedDeviceAuthAttempt {
+  readonly deviceCode: string;
+  readonly userCode: string;
+  readonly verificationUri: string;
+  /** When the codes stop being valid, milliseconds since the epoch. */
+  readonly expiresAt: number;
+  /** The poll interval in force (slow-downs included), milliseconds. */
+  readonly intervalMs: number;
+}
+
 export type DeviceAuthError =
   | {
       readonly kind: "network";

@@ -25,11 +25,24 @@ describe("Repo.fromJson", () => {
     ["name not text", { name: 5 }],
     ["stars null", { stargazers_count: null }],
     ["forks as text", { forks_count: "3" }],
-    ["owner missing", { owner: undefined }],
-    ["owner an array", { owner: [] }],
-    ["private as text", { private: "yes" }],
   ])("fails with a type error when %s", (_, overrides) => {
     expect(() => Repo.fromJson(repoJson(overrides))).toThrow(TypeError);
+  });
+
+  it.each([
+    ["owner null", { owner: null }, { owner: "", ownerInfo: {} }],
+    ["owner missing", { owner: undefined }, { owner: "", ownerInfo: {} }],
+    ["owner an array", { owner: [] }, { owner: "", ownerInfo: {} }],
+    ["owner without a login", { owner: { id: 1 } }, { owner: "", ownerInfo: { id: 1 } }],
+    ["private as text", { private: "yes" }, { isPrivate: false }],
+    ["description a number", { description: 5 }, { description: undefined }],
+    ["language an object", { language: {} }, { language: undefined }],
+  ])("keeps a record whose optional part is odd (%s) with what it has", (_, overrides, read) => {
+    const repo = Repo.fromJson(repoJson(overrides));
+    expect(repo.name).toBe("hello");
+    for (const [key, value] of Object.entries(read)) {
+      expect(repo[key as keyof Repo]).toEqual(value);
+    }
   });
 
   it("rejects something that is not an object", () => {
@@ -65,10 +78,5 @@ describe("Repo.toJson", () => {
       "https://github.com/Velloran/tessary",
       "https://github.com/Velloran/tessary.git",
     ]);
-  });
-
-  it("owner fails when the kept owner object has no login", () => {
-    const repo = Repo.fromJson(repoJson({ owner: { id: 1 } }));
-    expect(() => repo.owner).toThrow(TypeError);
   });
 });

@@ -1,14 +1,20 @@
 import {
   type JsonObject,
   asJsonObject,
-  optionalBool,
-  optionalString,
+  isJsonObject,
   requireInt,
   requireString,
 } from "@/common/utils/json-reader";
 import { WEB_BASE_URL } from "@/services/base-urls";
 
-/** A repository in any list; immutable. The owner object is kept whole. */
+/**
+ * A repository in any list; immutable. The owner object is kept whole.
+ *
+ * Only the name and the two counts are required. Optional parts of another
+ * type than expected read as absent, and a null owner (the search schema
+ * allows one) as an empty owner: one odd record is shown with what it has
+ * instead of failing the whole list it came in.
+ */
 export class Repo {
   constructor(
     readonly name: string,
@@ -26,13 +32,13 @@ export class Repo {
     const owner = json["owner"];
     return new Repo(
       requireString(json, "name"),
-      optionalString(json, "description"),
-      optionalString(json, "language"),
-      optionalBool(json, "private"),
+      textOrAbsent(json["description"]),
+      textOrAbsent(json["language"]),
+      json["private"] === true,
       requireInt(json, "stargazers_count"),
       requireInt(json, "forks_count"),
-      asJsonObject(owner, '"owner"'),
-      optionalString(json, "default_branch"),
+      isJsonObject(owner) ? owner : {},
+      textOrAbsent(json["default_branch"]),
     );
   }
 
@@ -49,9 +55,12 @@ export class Repo {
     };
   }
 
-  /** The owner's login; throws when the owner object has none. */
+  /**
+   * The owner's login, or "" when the owner object has none. A request built
+   * from "" fails with a plain message; it never throws while rendering.
+   */
   get owner(): string {
-    return requireString(this.ownerInfo, "login");
+    return textOrAbsent(this.ownerInfo["login"]) ?? "";
   }
 
   get htmlUrl(): string {
@@ -61,4 +70,8 @@ export class Repo {
   get cloneUrl(): string {
     return `${this.htmlUrl}.git`;
   }
+}
+
+function textOrAbsent(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
 }

@@ -4,7 +4,7 @@
 // credentials) goes to the network untouched and is never stored.
 
 // Relative, not "@/": the worker is bundled on its own.
-import { routePathOf } from "../router/paths";
+import { isAppRoutePath } from "../router/paths";
 
 export interface ServiceWorkerConfig {
   /** Changes with every build; names the shell cache. */
@@ -56,7 +56,7 @@ export function routeRequest(
   }
   if (url.origin === selfOrigin) {
     if (request.mode === "navigate") {
-      return config.appRoutes.includes(routePathOf(url.pathname))
+      return isAppRoutePath(url.pathname, config.appRoutes)
         ? { kind: "shell", cacheKey: SHELL_DOCUMENT }
         : NETWORK;
     }

@@ -1,17 +1,45 @@
-import { type ReactNode, Suspense } from "react";
-import { Navigate, Outlet, useLocation } from "react-router";
+import { type ReactNode, Suspense, useEffect, useRef } from "react";
+import { Navigate, Outlet, useLocation, useNavigate } from "react-router";
+import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useProfileState } from "@/core/app-scope-context";
+import { SESSION_EXPIRED_MESSAGE } from "@/services/github-api";
+import { useGateTarget } from "./gate-memory";
 import { RouteFallback } from "./loading-page";
-import { redirectFor } from "./redirect";
+import { RoutePaths, routePathOf } from "./paths";
+
+/**
+ * When the API starts refusing the session's token, the screen the user is
+ * on says so once, with a way to sign in again. Home shows its own notice,
+ * and the sign-in screen is the way itself.
+ */
+function useSessionExpiredToast(pathname: string): void {
+  const expired = useProfileState((s) => s.sessionExpired && s.token !== undefined);
+  const navigate = useNavigate();
+  const path = useRef(routePathOf(pathname));
+  useEffect(() => {
+    path.current = routePathOf(pathname);
+  }, [pathname]);
+  const was = useRef(expired);
+  useEffect(() => {
+    const turned = expired && !was.current;
+    was.current = expired;
+    if (!turned || path.current === RoutePaths.home || path.current === RoutePaths.login) return;
+    ToastUtils.show(SESSION_EXPIRED_MESSAGE, ToastType.error, "重新登录", () => {
+      void navigate(RoutePaths.login);
+    });
+  }, [expired, navigate]);
+}
 
 /**
  * Wraps every route. The selector runs on every profile-state change and on
  * every navigation, which is exactly when the redirect rule must be re-run;
- * a change that leaves the target alone causes no render.
+ * a change that leaves the target alone causes no render. A navigation it
+ * turns away is remembered and resumed once the session lets it through.
  */
 export function RouteGate(): ReactNode {
-  const { pathname } = useLocation();
-  const target = useProfileState((state) => redirectFor(state, pathname));
+  const location = useLocation();
+  const target = useGateTarget(location);
+  useSessionExpiredToast(location.pathname);
   if (target !== undefined) return <Navigate to={target} replace />;
   return (
     <Suspense fallback={<RouteFallback />}>

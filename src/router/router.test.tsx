@@ -2,12 +2,13 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { type DataRouter, RouterProvider } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
-import type { AppScope } from "@/core/app-scope";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AppScope, AppScopeOverrides } from "@/core/app-scope";
 import { AppScopeProvider } from "@/core/app-scope-context";
 import { ProfileState } from "@/core/profile-notifier";
 import { createTestScope } from "@/core/test-scope";
-import { repo, repos } from "@/models/test-fixtures";
+import { repo, repoJson, repos } from "@/models/test-fixtures";
+import { GithubApi } from "@/services/github-api";
 import { createTestRouter } from "./app-router";
 import { useOpenRepoDetail, useRepoDetailArgs } from "./navigation";
 import { appRoutes } from "./routes";
@@ -37,8 +38,9 @@ async function mount(
   path: string,
   state: ProfileState,
   withProbe = false,
+  overrides: AppScopeOverrides = {},
 ): Promise<{ router: DataRouter; scope: AppScope }> {
-  const scope = await createTestScope();
+  const scope = await createTestScope(overrides);
   scope.profile.store.setState(state, true);
   // Probes in place of the real home and detail screens; the gate and the
   // invalid-argument fallback stay real.
@@ -90,5 +92,47 @@ describe("router", () => {
     act(() => scope.profile.store.setState(ProfileState.signedOut, true));
     await waitFor(() => expect(path(router)).toBe("/login"));
     expect(screen.queryByTestId("loading_page")).toBeNull();
+  });
+
+  it("returns to the screen of a reload once the session is restored", async () => {
+    const { router, scope } = await mount("/settings", ProfileState.loading);
+    await screen.findByTestId("loading_page");
+    expect(path(router)).toBe("/loading");
+    act(() => scope.profile.store.setState(ProfileState.loading.copyWith({ token: "t" }), true));
+    act(() => scope.profile.store.setState(signedIn, true));
+    await screen.findByTestId("settings_page");
+    expect(path(router)).toBe("/settings");
+  });
+
+  it("signs a deep link in first, sends nothing before, then lands on it", async () => {
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) =>
+      Response.json(repoJson({ name: "tessary" })),
+    );
+    const { router, scope } = await mount("/github/octo/tessary", ProfileState.signedOut, false, {
+      githubApi: new GithubApi({ baseUrl: "https://api.github.example", fetch }),
+    });
+    await waitFor(() => expect(path(router)).toBe("/login"));
+    act(() => scope.profile.store.setState(ProfileState.loading, true));
+    await screen.findByTestId("loading_page");
+    expect(fetch).not.toHaveBeenCalled();
+    act(() => scope.profile.store.setState(signedIn, true));
+    await waitFor(() => expect(path(router)).toBe("/github/octo/tessary"));
+    // The screen loads on demand first.
+    await waitFor(() => expect(fetch).toHaveBeenCalled(), { timeout: 10_000 });
+    expect(fetch.mock.calls.map(([url]) => String(url))).toContain(
+      "https://api.github.example/repos/octo/tessary",
+    );
+    // The repository screen's code loads on demand, slowly on a busy machine.
+  }, 20_000);
+
+  it("lands home after signing out of a screen and in again", async () => {
+    const { router, scope } = await mount("/settings", signedIn);
+    await screen.findByTestId("settings_page");
+    act(() => scope.profile.store.setState(ProfileState.signedOut, true));
+    await waitFor(() => expect(path(router)).toBe("/login"));
+    act(() => scope.profile.store.setState(ProfileState.loading, true));
+    act(() => scope.profile.store.setState(signedIn, true));
+    await screen.findByRole("button", { name: "open" });
+    expect(path(router)).toBe("/");
   });
 });

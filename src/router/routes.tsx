@@ -3,19 +3,24 @@ import type { RouteObject } from "react-router";
 import { HomePage } from "@/pages/home/home-page";
 import { LoginPage } from "@/pages/login/login-page";
 import { ReposPage } from "@/pages/repos/repos-page";
-import { SearchPage } from "@/pages/search/search-page";
 import { SettingsPage } from "@/pages/settings/settings-page";
 import { StarredReposPage } from "@/pages/starred/starred-repos-page";
+import { GithubRoute } from "./github-route";
 import { InvalidRepoDetails } from "./invalid-repo-details";
 import { LoadingPage } from "./loading-page";
 import { useRepoDetailArgs } from "./navigation";
-import { RoutePaths } from "./paths";
+import { GITHUB_ADDRESS_PREFIX, RoutePaths } from "./paths";
 import type { RepoDetailArgs } from "./repo-detail-args";
 
 // The detail screen, its tabs and the README renderer load on demand.
 const RepoPage = lazy(() => import("@/pages/repo-detail/repo-page"));
 // The explore screen carries the glass bar; it loads on demand too.
 const ExplorePage = lazy(() => import("@/pages/explore/explore-page"));
+const NotificationsPage = lazy(() => import("@/pages/notifications/notifications-page"));
+// Search carries the issue and pull-request rows of its scopes; it loads on demand too.
+const SearchPage = lazy(() =>
+  import("@/pages/search/search-page").then((m) => ({ default: m.SearchPage })),
+);
 
 /** Builds the "/repo" screen from its argument, or the invalid-argument screen. */
 function RepoRoute({ render }: { render: (args: RepoDetailArgs) => ReactNode }): ReactNode {
@@ -24,7 +29,7 @@ function RepoRoute({ render }: { render: (args: RepoDetailArgs) => ReactNode }):
 }
 
 /**
- * The nine screens, one flat route each. A screen replaces its placeholder
+ * The screens, one flat route each, and the addressable screens under one prefix. A screen replaces its placeholder
  * here; large screens are imported with `React.lazy` so they load on demand
  * (the gate around them shows a spinner meanwhile).
  */
@@ -44,4 +49,7 @@ export const appRoutes: RouteObject[] = [
     path: RoutePaths.repo,
     element: <RepoRoute render={(args) => <RepoPage {...args} />} />,
   },
+  { path: RoutePaths.notifications, element: <NotificationsPage /> },
+  // Repositories, threads, commits, files and people by address (see github-address.ts).
+  { path: `${GITHUB_ADDRESS_PREFIX}*`, element: <GithubRoute /> },
 ];

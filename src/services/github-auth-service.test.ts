@@ -116,8 +116,9 @@ describe("requestDeviceCode", () => {
     ["an empty user code", answer(codes({ user_code: "" })), INVALID],
     ["a missing device code", answer(codes({ device_code: undefined })), INVALID],
     ["a JSON array", answer([codes()]), INVALID],
-    ["form-encoded text", answer("device_code=x&user_code=y"), INVALID],
+    ["form-encoded text", answer("device_code=x&user_code=y"), NETWORK(200)],
     ["an empty success", answer(undefined, 200), INVALID],
+    ["a 503 with an HTML page", answer("<h1>Unicorn!</h1>", 503), NETWORK(503)],
     [
       "a 400 with an OAuth error",
       answer(
@@ -237,8 +238,12 @@ describe("pollToken", () => {
       answer({ access_token: "", token_type: "bearer", scope: "" }),
       INVALID,
     ],
-    ["form-encoded text", answer("access_token=gho_x&token_type=bearer"), INVALID],
+    // Transient server trouble is not a protocol error: the machine keeps polling.
+    ["form-encoded text", answer("access_token=gho_x&token_type=bearer"), NETWORK(200)],
     ["a 500 without body", answer(undefined, 500), NETWORK(500)],
+    ["a 500 with an HTML page", answer("<h1>Server Error</h1>", 500), NETWORK(500)],
+    ["a 502 with a JSON error object", answer({ message: "Bad gateway" }, 502), NETWORK(502)],
+    ["a well-formed but unknown answer", answer({ hello: "world" }), INVALID],
     ["no answer", { kind: "noAnswer" }, NETWORK(undefined)],
   ])("%s", async (_label, reply, expected) => {
     const { transport } = fakeTransport(reply);

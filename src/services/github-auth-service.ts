@@ -56,6 +56,7 @@ export function fetchDeviceFlowTransport(
         case "malformedBody":
           return { kind: "answer", status: result.status, body: result.text };
         case "connectionTimeout":
+        case "invalidRequest":
         case "other":
           return { kind: "noAnswer" };
       }
@@ -128,7 +129,12 @@ export class GithubAuthService implements GithubAuthGateway {
     }
   }
 
-  /** An error status that carries a body is read like any answer, so its OAuth code survives. */
+  /**
+   * An error status that carries a JSON body is read like any answer, so its
+   * OAuth code survives. A server error (5xx) or an answer that is not JSON
+   * (an HTML error page, a proxy's text) is trouble on the way, not a
+   * refusal: it counts as no usable answer, so polling carries on.
+   */
   private async reachBody(
     path: string,
     fields: FormFields,
@@ -140,6 +146,9 @@ export class GithubAuthService implements GithubAuthGateway {
       return { kind: "noBody", error: networkError() };
     }
     if (answer.kind === "noAnswer") return { kind: "noBody", error: networkError() };
+    if (answer.status >= 500 || typeof answer.body === "string") {
+      return { kind: "noBody", error: networkError(answer.status) };
+    }
     const success = answer.status >= 200 && answer.status <= 299;
     if (success || !isEmptyBody(answer.body)) return { kind: "body", value: answer.body };
     return { kind: "noBody", error: networkError(answer.status) };
@@ -153,7 +162,7 @@ function _requireValue(value: string, name: string): string {
 }
 
 function isEmptyBody(body: unknown): boolean {
-  return body === undefined || body === null || (typeof body === "string" && body.trim() === "");
+  return body === undefined || body === null;
 }
 
 /** Marks a field that is not as the grant requires. */

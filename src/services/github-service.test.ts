@@ -33,12 +33,12 @@ describe("account calls against the stand-in", () => {
   });
 
   it.each([
-    [401, "服务器开小差了 (401) 🤯"],
+    [401, "登录已失效，请重新登录"],
     [404, "服务器开小差了 (404) 🤯"],
     [500, "服务器开小差了 (500) 🤯"],
-  ])("reports status %i as %s", async (status, message) => {
+  ])("reports status %i as %s, with the status", async (status, message) => {
     github.fault("/user", { kind: "status", status });
-    expect(await service.getUser(token)).toEqual({ error: message });
+    expect(await service.getUser(token)).toEqual({ error: message, status });
   });
 
   it("reports a dropped connection as an unstable network", async () => {
@@ -125,6 +125,7 @@ describe("repository calls against the stand-in", () => {
     });
     expect(await service.getCommits(rich.owner, rich.name, token, "main")).toEqual({
       error: "服务器开小差了 (409) 🤯",
+      status: 409,
     });
   });
 
@@ -145,6 +146,36 @@ describe("repository calls against the stand-in", () => {
     expect(result.data?.some((repo) => repo.name === "tessary")).toBe(true);
   });
 
+  it.each([
+    ["search", () => service.searchRepos(token, "x", 1)],
+    ["trending", () => service.getTrendingRepos(token, "weekly")],
+  ])("a %s item with a null owner is kept with what it has", async (_label, run) => {
+    const item = (name: string, owner: unknown) => ({
+      name,
+      full_name: `x/${name}`,
+      owner,
+      private: false,
+      description: null,
+      language: null,
+      stargazers_count: 5,
+      forks_count: 1,
+    });
+    github.fault("/search/repositories", {
+      kind: "status",
+      status: 200,
+      body: {
+        total_count: 2,
+        incomplete_results: false,
+        items: [item("orphan", null), item("kept", { login: "octo", id: 1 })],
+      },
+    });
+    const result = await run();
+    expect(result.data?.map((repo) => [repo.name, repo.owner])).toEqual([
+      ["orphan", ""],
+      ["kept", "octo"],
+    ]);
+  });
+
   it("fails a search answer without items", async () => {
     github.fault("/search/repositories", { kind: "status", status: 200, body: { total_count: 0 } });
     expect((await service.searchRepos(token, "x", 1)).error).toMatch(/^未知错误:.*"items"/);
@@ -156,6 +187,12 @@ describe("getLatestRelease against the stand-in", () => {
     const result = await service.getLatestRelease(undefined);
     expect(result.data?.tagName).toBe(fakeData.releaseTag);
     expect(lastRequest().authorization).toBeUndefined();
+  });
+
+  it("asks for the notes rendered, and gets them as HTML", async () => {
+    const result = await service.getLatestRelease(undefined);
+    expect(result.data?.notesHtml).toContain("<h2");
+    expect(result.data?.notes).toBeUndefined();
   });
 
   it("sends the token when there is one", async () => {
@@ -262,7 +299,26 @@ describe("paths from outside input", () => {
         return Response.json([]);
       },
     });
-    expect((await service.getBranches("..", "x", "t")).error).toMatch(/^未知错误:/);
+    expect((await service.getBranches("..", "x", "t")).error).toBe("名称无效，无法加载");
+    expect(sent).toBe(0);
+  });
+
+  it.each([
+    ["an empty owner (a null owner read as empty)", "", "repo", "main"],
+    ["a name with a lone surrogate", "octo", "x\ud83dy", "main"],
+    ["a branch with a lone surrogate", "octo", "repo", "feature/\udc00"],
+  ])("fails one request with a plain message for %s", async (_label, owner, repo, ref) => {
+    let sent = 0;
+    const service = new GithubService({
+      baseUrl: "https://api.github.example",
+      fetch: async () => {
+        sent += 1;
+        return new Response("<p>readme</p>");
+      },
+    });
+    expect(await service.getReadmeHtml(owner, repo, "t", ref)).toEqual({
+      error: "名称无效，无法加载",
+    });
     expect(sent).toBe(0);
   });
 });

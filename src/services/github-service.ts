@@ -4,26 +4,27 @@ import { ReleaseInfo } from "@/models/release-info";
 import { Repo } from "@/models/repo";
 import { User } from "@/models/user";
 import { API_BASE_URL } from "@/services/base-urls";
+import { GithubApi, HTML_ACCEPT, requestErrorMessage, unknownError } from "@/services/github-api";
 import {
   type FetchLike,
   type HttpFailure,
   type HttpRequest,
   type HttpResponse,
   type HttpResult,
-  HttpClient,
   pathSegment,
 } from "@/services/http-client";
 import { type ApiResult, fail, ok } from "@/services/result";
 
 const PAGE_SIZE = 30;
 const TAB_PAGE_SIZE = 10;
-const HTML_ACCEPT = "application/vnd.github.html+json";
 const LATEST_RELEASE_PATH = "/repos/Velloran/tessary/releases/latest";
 const LAST_PAGE_PATTERN = /[?&]page=(\d+)[^>]*>; rel="last"/;
 
 export type TrendingRange = "daily" | "weekly" | "monthly" | (string & {});
 
 export interface GithubServiceOptions {
+  /** The shared API core; built from `baseUrl` and `fetch` when not given. */
+  readonly api?: GithubApi;
   readonly baseUrl?: string;
   readonly fetch?: FetchLike;
   readonly clock?: Clock;
@@ -34,17 +35,18 @@ export interface GithubServiceOptions {
  * and answers an `ApiResult`; nothing throws to the caller.
  */
 export class GithubService {
-  private readonly http: HttpClient;
+  private readonly http: GithubApi;
   private readonly clock: Clock;
 
   constructor(options: GithubServiceOptions = {}) {
-    const baseUrl = options.baseUrl ?? API_BASE_URL;
-    this.http = new HttpClient({
-      baseUrl,
-      tokenOrigin: baseUrl,
-      ...(options.fetch ? { fetch: options.fetch } : {}),
-    });
     this.clock = options.clock ?? systemClock;
+    this.http =
+      options.api ??
+      new GithubApi({
+        baseUrl: options.baseUrl ?? API_BASE_URL,
+        clock: this.clock,
+        ...(options.fetch ? { fetch: options.fetch } : {}),
+      });
   }
 
   // ---- account -----------------------------------------------------------
@@ -211,6 +213,8 @@ export class GithubService {
     try {
       const result = await this.http.send({
         path: LATEST_RELEASE_PATH,
+        // The notes come rendered ("body_html"), for the README renderer to show.
+        headers: { Accept: HTML_ACCEPT },
         ...(token ? { token } : {}),
       });
       switch (result.kind) {
@@ -224,6 +228,7 @@ export class GithubService {
         case "malformedBody":
           return fail("版本数据格式异常");
         case "connectionTimeout":
+        case "invalidRequest":
         case "other":
           return fail(this._handleRequestError(result));
       }
@@ -236,53 +241,38 @@ export class GithubService {
     request: () => HttpRequest,
     parse: (response: HttpResponse) => T,
   ): Promise<ApiResult<T>> {
-    // Built inside `_safeCall`: a path segment such as ".." throws, and that
+    // Built inside the guard: a path segment such as ".." throws, and that
     // must become a failure value before anything is sent.
-    return this._safeCall(() => this.http.send(request()), parse);
+    return this.http.call(request, parse);
   }
 
   /** A README rendered by the API: the HTML media type, the body as text. */
   private getHtml(
     request: () => Pick<HttpRequest, "path" | "token" | "query">,
   ): Promise<ApiResult<string>> {
-    return this.get(
-      () => ({ ...request(), headers: { Accept: HTML_ACCEPT }, responseType: "text" }),
-      (r) => requireText(r.body),
-    );
+    return this.http.html(request);
   }
 
   // ---- core --------------------------------------------------------------
 
   /**
    * Sends one request and parses its answer. A failed exchange becomes its
-   * request message; anything raised while building or parsing becomes
-   * "未知错误:" with the error.
+   * request message (with its status); anything raised while building or
+   * parsing becomes "未知错误:" with the error.
    */
-  async _safeCall<T>(
+  _safeCall<T>(
     request: () => Promise<HttpResult>,
     parse: (response: HttpResponse) => T,
   ): Promise<ApiResult<T>> {
-    try {
+    return this.http.guard(async () => {
       const result = await request();
-      if (result.kind !== "ok") return fail(this._handleRequestError(result));
+      if (result.kind !== "ok") return this.http.failure(result);
       return ok(parse(result.response));
-    } catch (error) {
-      return fail(unknownError(error));
-    }
+    });
   }
 
   _handleRequestError(failure: HttpFailure): string {
-    switch (failure.kind) {
-      case "connectionTimeout":
-        return "连接超时啦，请检查网络 🐢";
-      case "badStatus":
-        return `服务器开小差了 (${failure.status}) 🤯`;
-      case "malformedBody":
-        // The exchange worked but the data is not JSON: a body of the wrong shape.
-        return `未知错误:SyntaxError: ${failure.message}`;
-      case "other":
-        return "网络连接不稳定 🌊";
-    }
+    return requestErrorMessage(failure, this.clock.now());
   }
 
   _extractTotalCountFromLinkHeader(text: string | undefined): number | undefined {
@@ -318,11 +308,6 @@ function requireArray(body: unknown): ReadonlyArray<unknown> {
   return body;
 }
 
-function requireText(body: unknown): string {
-  if (typeof body !== "string") throw new TypeError("response is not text");
-  return body;
-}
-
 function repoList(body: unknown): Repo[] {
   return requireArray(body).map((item) => Repo.fromJson(item));
 }
@@ -341,10 +326,6 @@ function searchItems(body: unknown): Repo[] {
 function isEmptyRepoAnswer(body: unknown): boolean {
   const message = isJsonObject(body) ? body["message"] : body;
   return typeof message === "string" && /empty/i.test(message);
-}
-
-function unknownError(error: unknown): string {
-  return `未知错误:${String(error)}`;
 }
 
 const RANGE_SECONDS: Readonly<Record<string, number>> = { daily: 86_400, weekly: 604_800 };

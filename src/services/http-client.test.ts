@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type FetchLike, HttpClient, pathSegment } from "./http-client";
+import { type FetchLike, HttpClient, InvalidRequestError, pathSegment } from "./http-client";
 
 interface Sent {
   url: string;
@@ -155,8 +155,12 @@ describe("HttpClient", () => {
 });
 
 describe("pathSegment", () => {
-  it.each([[""], ["."], [".."]])("refuses %j", (value) => {
-    expect(() => pathSegment(value)).toThrow(TypeError);
+  it.each([[""], ["."], [".."], ["x\ud83dy"], ["\udc00"]])("refuses %j", (value) => {
+    expect(() => pathSegment(value)).toThrow(InvalidRequestError);
+  });
+
+  it("keeps a well-formed surrogate pair", () => {
+    expect(pathSegment("星✨\ud83d\ude00")).toBe(encodeURIComponent("星✨😀"));
   });
 
   it("encodes characters that would change the path", () => {

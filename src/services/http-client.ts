@@ -1,13 +1,18 @@
 // One small fetch client: a base address, query encoding, headers, JSON or
-// text answers, and failures returned as values instead of thrown.
+// text answers, a deadline for every exchange, and failures returned as
+// values instead of thrown.
 import { errorText } from "@/common/utils/error-text";
+import { hasLoneSurrogate } from "@/common/utils/well-formed";
+import { type TimerFactory, systemTimers } from "@/core/time";
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 export type QueryValue = string | number;
 
+export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
 export interface HttpRequest {
-  readonly method?: "GET" | "POST";
+  readonly method?: HttpMethod;
   /** Absolute path under the base address, starting with "/". */
   readonly path: string;
   readonly query?: Readonly<Record<string, QueryValue>>;
@@ -16,6 +21,8 @@ export interface HttpRequest {
   readonly token?: string;
   /** Form fields in order, sent as application/x-www-form-urlencoded. */
   readonly form?: ReadonlyArray<readonly [string, string]>;
+  /** A JSON body (sent as application/json); not together with `form`. */
+  readonly json?: unknown;
   /** "json" (default) decodes the body; "text" hands it over unchanged. */
   readonly responseType?: "json" | "text";
   readonly signal?: AbortSignal;
@@ -29,6 +36,7 @@ export interface HttpResponse {
 }
 
 export type HttpFailure =
+  /** No complete answer within the client's deadline (or the transport's own). */
   | { readonly kind: "connectionTimeout" }
   /** Status outside 200–299; the body is decoded as JSON when it parses, else text. */
   | {
@@ -44,7 +52,9 @@ export type HttpFailure =
       readonly text: string;
       readonly message: string;
     }
-  | { readonly kind: "other"; readonly message: string };
+  | { readonly kind: "other"; readonly message: string }
+  /** The request itself could not be built from its parts (a name such as ".."). */
+  | { readonly kind: "invalidRequest"; readonly message: string };
 
 export type HttpResult = { readonly kind: "ok"; readonly response: HttpResponse } | HttpFailure;
 
@@ -57,12 +67,33 @@ export interface HttpClientOptions {
    */
   readonly tokenOrigin?: string;
   readonly fetch?: FetchLike;
+  /**
+   * The whole exchange, answer body included, must finish within this time;
+   * a stalled request otherwise spins for as long as the platform lets it.
+   */
+  readonly timeoutMs?: number;
+  /** Where the deadline's timer comes from (fake time in tests). */
+  readonly timers?: TimerFactory;
+}
+
+/** Every exchange of every client ends by then, answered or not. */
+export const DEFAULT_TIMEOUT_MS = 20_000;
+
+/**
+ * A request that cannot be built from its parts: an empty or dot name, or
+ * text with a lone surrogate. Raised before anything is sent; callers turn it
+ * into a plain message.
+ */
+export class InvalidRequestError extends TypeError {
+  override readonly name = "InvalidRequestError";
 }
 
 export class HttpClient {
   private readonly baseUrl: string;
   private readonly tokenOrigin: string | undefined;
   private readonly fetchImpl: FetchLike;
+  private readonly timeoutMs: number;
+  private readonly timers: TimerFactory;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, "");
@@ -70,6 +101,8 @@ export class HttpClient {
       options.tokenOrigin === undefined ? undefined : originOf(options.tokenOrigin);
     // Called through a wrapper: a detached window.fetch throws "Illegal invocation".
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.timers = options.timers ?? systemTimers;
   }
 
   async send(request: HttpRequest): Promise<HttpResult> {
@@ -77,6 +110,9 @@ export class HttpClient {
     try {
       url = this.resolve(request);
     } catch (error) {
+      if (error instanceof InvalidRequestError) {
+        return { kind: "invalidRequest", message: error.message };
+      }
       return { kind: "other", message: errorText(error) };
     }
 
@@ -96,32 +132,30 @@ export class HttpClient {
     }
 
     let body: string | undefined;
-    if (request.form !== undefined) {
+    if (request.json !== undefined) {
+      body = JSON.stringify(request.json);
+      if (!headers.has("Content-Type")) headers.set("Content-Type", "application/json");
+    } else if (request.form !== undefined) {
       body = new URLSearchParams(request.form.map(([k, v]) => [k, v])).toString();
       if (!headers.has("Content-Type")) {
         headers.set("Content-Type", "application/x-www-form-urlencoded");
       }
     }
 
-    let response: Response;
-    let text: string;
-    try {
-      response = await this.fetchImpl(url.toString(), {
-        method: request.method ?? "GET",
-        headers,
-        body,
-        // The API answers "cache-control: private, max-age=60"; without
-        // revalidation a refresh would be served from the HTTP cache for a
-        // minute. "no-cache" sends the stored ETag, and a 304 is cheap.
-        cache: "no-cache",
-        credentials: "omit",
-        redirect: "follow",
-        signal: request.signal,
-      });
-      text = await response.text();
-    } catch (error) {
-      return classifyThrown(error);
-    }
+    const exchange = await this.exchange(url, {
+      method: request.method ?? "GET",
+      headers,
+      body,
+      // The API answers "cache-control: private, max-age=60"; without
+      // revalidation a refresh would be served from the HTTP cache for a
+      // minute. "no-cache" sends the stored ETag, and a 304 is cheap.
+      cache: "no-cache",
+      credentials: "omit",
+      redirect: "follow",
+      signal: request.signal,
+    });
+    if ("kind" in exchange) return exchange;
+    const { response, text } = exchange;
 
     const status = response.status;
     if (status < 200 || status > 299) {
@@ -141,23 +175,75 @@ export class HttpClient {
     }
   }
 
+  /**
+   * The fetch and the reading of its body, against the deadline. The race
+   * settles even when a transport ignores the abort; the abort still frees
+   * the connection of one that honours it. A caller's own abort stays "other".
+   */
+  private async exchange(
+    url: URL,
+    init: RequestInit,
+  ): Promise<{ response: Response; text: string } | HttpFailure> {
+    const controller = new AbortController();
+    const callerSignal = init.signal ?? undefined;
+    const onCallerAbort = () => controller.abort(callerSignal?.reason);
+    if (callerSignal?.aborted) onCallerAbort();
+    else callerSignal?.addEventListener("abort", onCallerAbort, { once: true });
+
+    let expire: (failure: HttpFailure) => void = () => {};
+    const deadline = new Promise<HttpFailure>((resolve) => {
+      expire = resolve;
+    });
+    const timer = this.timers.timeout(this.timeoutMs, () => {
+      controller.abort(new DOMException("the request took too long", "TimeoutError"));
+      expire({ kind: "connectionTimeout" });
+    });
+    const run = (async () => {
+      try {
+        const response = await this.fetchImpl(url.toString(), {
+          ...init,
+          signal: controller.signal,
+        });
+        const text = await response.text();
+        return { response, text };
+      } catch (error) {
+        return classifyThrown(error);
+      }
+    })();
+    try {
+      return await Promise.race([run, deadline]);
+    } finally {
+      timer.cancel();
+      callerSignal?.removeEventListener("abort", onCallerAbort);
+    }
+  }
+
   private resolve(request: HttpRequest): URL {
     if (!request.path.startsWith("/") || request.path.startsWith("//")) {
       throw new TypeError(`not an absolute path: ${request.path}`);
     }
     const url = new URL(this.baseUrl + request.path);
     for (const [key, value] of Object.entries(request.query ?? {})) {
+      // The query would silently turn a lone surrogate into U+FFFD and ask
+      // for another branch or search than the one shown.
+      if (typeof value === "string" && hasLoneSurrogate(value)) {
+        throw new InvalidRequestError(`query "${key}" is not well-formed text`);
+      }
       url.searchParams.append(key, String(value));
     }
     return url;
   }
 }
 
-/** A path segment from outside input: encoded, and never a dot segment. */
+/**
+ * A path segment from outside input: encoded, never a dot segment, never
+ * text that cannot name anything on the server (a lone surrogate).
+ */
 export function pathSegment(value: string): string {
   if (value === "" || value === "." || value === "..") {
-    throw new TypeError(`invalid path segment: "${value}"`);
+    throw new InvalidRequestError(`invalid path segment: "${value}"`);
   }
+  if (hasLoneSurrogate(value)) throw new InvalidRequestError("path segment is not well-formed");
   return encodeURIComponent(value);
 }
 

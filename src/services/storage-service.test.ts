@@ -41,6 +41,26 @@ describe("StorageService", () => {
     expect(second?.name).toBe("two");
   });
 
+  it("keeps the fetch times, and reads only well-formed ones back", async () => {
+    const { storage, box } = await setUp();
+    expect(await storage.getSyncTimes()).toEqual({});
+    await storage.saveSyncTimes({ profile: 1000, repos: 2000 });
+    expect(await storage.getSyncTimes()).toEqual({ profile: 1000, repos: 2000 });
+    await box.put(StorageKeys.syncedAt, '{"profile":"x","repos":3,"starred":null}');
+    expect(await storage.getSyncTimes()).toEqual({ repos: 3 });
+    await box.put(StorageKeys.syncedAt, "not json");
+    expect(await storage.getSyncTimes()).toEqual({});
+  });
+
+  it("keeps the theme mode across a sign-out", async () => {
+    const { storage } = await setUp();
+    expect(await storage.getThemeMode()).toBeUndefined();
+    await storage.saveThemeMode("light");
+    await storage.saveToken("gho_x");
+    await storage.clearToken();
+    expect(await storage.getThemeMode()).toBe("light");
+  });
+
   it("writes an empty list as []", async () => {
     const { storage, box } = await setUp();
     await storage.saveStarredRepos([]);
@@ -114,12 +134,40 @@ describe("StorageService", () => {
       "user_repos",
       "user_starred",
       "user_readme",
+      "device_auth_attempt",
+      "synced_at",
+      "comment_drafts",
     ]);
     expect(await storage.getToken()).toBeUndefined();
     expect(await storage.getUser()).toBeUndefined();
     expect(await storage.getRepos()).toEqual([]);
     expect(await storage.getStarredRepos()).toEqual([]);
     expect(await storage.getReadme()).toBeUndefined();
+  });
+
+  it("keeps a sign-in attempt sealed in the box, and reads a damaged one as none", async () => {
+    const { storage, box } = await setUp();
+    const attempt = {
+      deviceCode: "3584d83530557fdd1f46af8289938c8ef79f9dc5",
+      userCode: "WDJB-MJHT",
+      verificationUri: "https://github.com/login/device",
+      expiresAt: 1_714_550_400_000,
+      intervalMs: 5_000,
+    };
+    await storage.saveDeviceAuthAttempt(attempt);
+    expect(await storage.getDeviceAuthAttempt()).toEqual(attempt);
+
+    for (const damaged of [
+      "not json",
+      JSON.stringify({ ...attempt, expiresAt: "soon" }),
+      JSON.stringify({ ...attempt, verificationUri: "javascript:alert(1)" }),
+      JSON.stringify({ ...attempt, deviceCode: "" }),
+    ]) {
+      await box.put(StorageKeys.deviceAuthAttempt, damaged);
+      expect(await storage.getDeviceAuthAttempt()).toBeUndefined();
+    }
+    await storage.clearDeviceAuthAttempt();
+    expect(await box.get(StorageKeys.deviceAuthAttempt)).toBeUndefined();
   });
 
   it("fails box operations when the box was never opened, but keeps the token working", async () => {

@@ -1,3 +1,5 @@
+import { isJsonObject } from "@/common/utils/json-reader";
+import type { SavedDeviceAuthAttempt } from "@/models/device-auth";
 import { Repo } from "@/models/repo";
 import { User } from "@/models/user";
 import type { Box, BoxStore } from "@/services/platform/box-store";
@@ -11,12 +13,24 @@ export const StorageKeys = {
   repos: "user_repos",
   starred: "user_starred",
   readme: "user_readme",
+  deviceAuthAttempt: "device_auth_attempt",
+  syncedAt: "synced_at",
+  /** Comment drafts of every thread (see comment-drafts.ts); removed with the rest at sign-out. */
+  drafts: "comment_drafts",
+} as const;
+
+/** When each cached part was fetched, ms since the epoch. */
+export type SyncTimes = Partial<Record<"profile" | "repos" | "starred", number>>;
+
+/** Choices of the device's user that outlive a sign-out, in the same box. */
+export const PreferenceKeys = {
+  themeMode: "theme_mode",
 } as const;
 
 /**
  * The only code that touches persistent storage: the access token in secure
- * storage, and the cached profile, both repository lists and the profile
- * README in the encrypted box "authBox".
+ * storage, and the cached profile, both repository lists, the profile README
+ * and the preferences in the encrypted box "authBox".
  */
 export class StorageService {
   private _box: Box | undefined;
@@ -98,6 +112,66 @@ export class StorageService {
     return (await this.box()).get(StorageKeys.readme);
   }
 
+  async saveDeviceAuthAttempt(attempt: SavedDeviceAuthAttempt): Promise<void> {
+    const { deviceCode, userCode, verificationUri, expiresAt, intervalMs } = attempt;
+    await (
+      await this.box()
+    ).put(
+      StorageKeys.deviceAuthAttempt,
+      JSON.stringify({ deviceCode, userCode, verificationUri, expiresAt, intervalMs }),
+    );
+  }
+
+  /** The kept sign-in attempt; absent when there is none or it cannot be read. */
+  async getDeviceAuthAttempt(): Promise<SavedDeviceAuthAttempt | undefined> {
+    const text = await (await this.box()).get(StorageKeys.deviceAuthAttempt);
+    if (text === undefined) return undefined;
+    try {
+      return readAttempt(JSON.parse(text));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async clearDeviceAuthAttempt(): Promise<void> {
+    await (await this.box()).delete(StorageKeys.deviceAuthAttempt);
+  }
+
+  /** The account has no profile README any more. */
+  async deleteReadme(): Promise<void> {
+    await (await this.box()).delete(StorageKeys.readme);
+  }
+
+  async saveSyncTimes(times: SyncTimes): Promise<void> {
+    await (await this.box()).put(StorageKeys.syncedAt, JSON.stringify(times));
+  }
+
+  /** The kept fetch times; parts without a readable time are left out. */
+  async getSyncTimes(): Promise<SyncTimes> {
+    const text = await (await this.box()).get(StorageKeys.syncedAt);
+    const times: SyncTimes = {};
+    if (text === undefined) return times;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (typeof json !== "object" || json === null) return times;
+      for (const part of ["profile", "repos", "starred"] as const) {
+        const value = (json as Record<string, unknown>)[part];
+        if (typeof value === "number" && Number.isFinite(value)) times[part] = value;
+      }
+    } catch {
+      // A damaged entry only loses the times; the lists stay.
+    }
+    return times;
+  }
+
+  async saveThemeMode(mode: string): Promise<void> {
+    await (await this.box()).put(PreferenceKeys.themeMode, mode);
+  }
+
+  async getThemeMode(): Promise<string | undefined> {
+    return (await this.box()).get(PreferenceKeys.themeMode);
+  }
+
   private async putRepos(key: string, repos: readonly Repo[]): Promise<void> {
     await (await this.box()).put(key, JSON.stringify(repos.map((repo) => repo.toJson())));
   }
@@ -121,4 +195,16 @@ export class StorageService {
     if (!this._box) throw new Error(`box "${AUTH_BOX}" is not open`);
     return this._box;
   }
+}
+
+function readAttempt(json: unknown): SavedDeviceAuthAttempt | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const { deviceCode, userCode, verificationUri, expiresAt, intervalMs } = json;
+  const text = (value: unknown): value is string => typeof value === "string" && value !== "";
+  const positive = (value: unknown): value is number =>
+    typeof value === "number" && Number.isFinite(value) && value > 0;
+  if (!text(deviceCode) || !text(userCode) || !text(verificationUri)) return undefined;
+  if (!/^https?:\/\//i.test(verificationUri)) return undefined;
+  if (!positive(expiresAt) || !positive(intervalMs)) return undefined;
+  return { deviceCode, userCode, verificationUri, expiresAt, intervalMs };
 }

@@ -1,6 +1,7 @@
 // Images the app loads without a token: raw repository files (relative README
 // images), avatars, and the image proxy that README images point at.
 import type { Answer } from "./answer.ts";
+import { rawCodeFile } from "./code-routes.ts";
 import type { Scenario } from "./data/scenarios.ts";
 import { sha1Hex } from "./data/ids.ts";
 import { avatarPng, badgeSvg, LOGO_SVG, picturePng, typingSvg } from "./data/images.ts";
@@ -36,7 +37,7 @@ function svg(body: string): Answer {
   };
 }
 
-function fileAnswer(seed: string, path: string, markdown: string | undefined): Answer {
+function fileAnswer(seed: string, path: string, markdown: string | undefined): Answer | undefined {
   const lower = path.toLowerCase();
   if (lower.endsWith(".svg")) return svg(LOGO_SVG);
   if (/\.(png|jpe?g|gif|webp)$/.test(lower)) return png(picturePng(seed));
@@ -47,7 +48,7 @@ function fileAnswer(seed: string, path: string, markdown: string | undefined): A
       body: markdown,
     };
   }
-  return text404();
+  return undefined;
 }
 
 /** /raw/{owner}/{repo}/{branch}/{path}: a branch may hold slashes, so the longest known branch wins. */
@@ -59,10 +60,15 @@ export function handleRaw(segments: readonly string[], scenario: Scenario): Answ
     const branch = rest.slice(0, cut).join("/");
     if (details.commits.has(branch)) {
       const path = rest.slice(cut).join("/");
-      return fileAnswer(
-        `${owner}/${name}/${path}`.toLowerCase(),
-        path,
-        scenario.readme(owner, name, branch)?.markdown,
+      // README images first (any image name works there), then the repository's own files.
+      return (
+        fileAnswer(
+          `${owner}/${name}/${path}`.toLowerCase(),
+          path,
+          scenario.readme(owner, name, branch)?.markdown,
+        ) ??
+        rawCodeFile(scenario, owner, name, branch, path) ??
+        text404()
       );
     }
   }

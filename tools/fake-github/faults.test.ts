@@ -50,11 +50,14 @@ describe("FaultTable", () => {
     expect(table.take("GET", "/user")).toEqual([{ kind: "drop" }]);
   });
 
-  it.each([[{ kind: "status", status: 42 }], [{ kind: "delay", ms: -1 }], [{ kind: "explode" }]])(
-    "refuses %j",
-    (fault) => {
-      // @ts-expect-error -- the point is a fault from outside that does not type-check
-      expect(() => new FaultTable().add("/user", fault)).toThrow(TypeError);
-    },
-  );
+  it.each([
+    [{ kind: "status", status: 42 }],
+    [{ kind: "status", status: 403, headers: { "retry-after": 60 } }],
+    [{ kind: "delay", ms: -1 }],
+    [{ kind: "explode" }],
+    [{ kind: "drop", afterHandling: "yes" }],
+  ])("refuses %j", (fault) => {
+    // @ts-expect-error -- the point is a fault from outside that does not type-check
+    expect(() => new FaultTable().add("/user", fault)).toThrow(TypeError);
+  });
 });

@@ -2,10 +2,19 @@
 // exactly one segment, so "/repos/*/*/readme" hits every repository's README.
 
 export type Fault =
-  | { kind: "status"; status: number; body?: unknown }
+  /** `headers` are added to the answer (rate-limit headers, `retry-after`). */
+  | { kind: "status"; status: number; body?: unknown; headers?: Record<string, string> }
   | { kind: "delay"; ms: number }
   | { kind: "malformed" }
-  | { kind: "drop" };
+  /**
+   * Destroys the socket without answering. With `afterHandling` the request
+   * is handled first (a comment is created) and the answer breaks off after
+   * its first bytes, as when a connection fails after the server took the
+   * request. (A browser sends a request again by itself when a connection
+   * closes before any answer, so a plain drop of a POST may reach the route
+   * on that second try.)
+   */
+  | { kind: "drop"; afterHandling?: boolean };
 
 export interface FaultOptions {
   method?: string;
@@ -37,18 +46,32 @@ export function validateFault(value: unknown): Fault {
     case "status":
       if (typeof fault.status !== "number" || !Number.isInteger(fault.status)) break;
       if (fault.status < 100 || fault.status > 599) break;
-      return "body" in fault
-        ? { kind: "status", status: fault.status, body: fault.body }
-        : { kind: "status", status: fault.status };
+      if (fault.headers !== undefined && !isTextRecord(fault.headers)) break;
+      return {
+        kind: "status",
+        status: fault.status,
+        ...("body" in fault ? { body: fault.body } : {}),
+        ...(fault.headers !== undefined ? { headers: fault.headers } : {}),
+      };
     case "delay":
       if (typeof fault.ms !== "number" || !(fault.ms >= 0)) break;
       return { kind: "delay", ms: fault.ms };
     case "malformed":
       return { kind: "malformed" };
     case "drop":
-      return { kind: "drop" };
+      if (fault.afterHandling !== undefined && typeof fault.afterHandling !== "boolean") break;
+      return fault.afterHandling ? { kind: "drop", afterHandling: true } : { kind: "drop" };
   }
   throw new TypeError(`not a fault: ${JSON.stringify(value)}`);
+}
+
+function isTextRecord(value: unknown): value is Record<string, string> {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((entry) => typeof entry === "string")
+  );
 }
 
 export class FaultTable {

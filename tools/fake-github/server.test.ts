@@ -143,6 +143,19 @@ describe("the stand-in over HTTP", () => {
     expect(await failed.json()).toMatchObject({ message: "Service Unavailable", status: "503" });
     expect((await get("/repos/Velloran/tessary/readme")).status).toBe(200);
 
+    github.fault(
+      "/user",
+      {
+        kind: "status",
+        status: 403,
+        headers: { "x-ratelimit-remaining": "0", "retry-after": "60" },
+      },
+      { times: 1 },
+    );
+    const limited = await get("/user");
+    expect([limited.status, limited.headers.get("retry-after")]).toEqual([403, "60"]);
+    expect(limited.headers.get("x-ratelimit-remaining")).toBe("0");
+
     github.fault("/user", { kind: "malformed" }, { times: 1 });
     const malformed = await get("/user");
     expect(malformed.status).toBe(200);

@@ -29,7 +29,8 @@ export interface ServerState {
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
-const MAX_BODY_BYTES = 64 * 1024;
+// Room for a comment of GitHub's 65,536 characters at up to four UTF-8 bytes each.
+const MAX_BODY_BYTES = 320 * 1024;
 
 // What the real API lets scripts read and send across origins.
 const EXPOSED_HEADERS =
@@ -97,6 +98,23 @@ function oauthAnswer(req: IncomingMessage, body: OAuthBody): Answer {
     headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8" },
     body: form.toString(),
   };
+}
+
+function headerRecord(req: IncomingMessage): Record<string, string | undefined> {
+  const headers: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    headers[name] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return headers;
+}
+
+function jsonOrUndefined(body: string): unknown {
+  if (body.trim() === "") return undefined;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 function bearerToken(header: string | undefined): string | undefined {
@@ -217,13 +235,22 @@ export class FakeGithubServer {
     if (res.destroyed) return;
     const terminal = faults.find((fault) => fault.kind !== "delay");
     if (terminal?.kind === "drop") {
+      if (terminal.afterHandling && segments !== undefined) {
+        this.route(req, method, segments, query, url, body);
+        // A few bytes of the answer, then the end: a browser retries a request
+        // whose connection closed before any answer (it takes the socket for a
+        // stale keep-alive one), which would send the request a second time.
+        req.socket.end("HTTP/1.1 2");
+        return;
+      }
       req.socket.destroy();
       return;
     }
     if (terminal?.kind === "status") {
       const status = terminal.status;
       const fault = terminal.body === undefined ? apiError(status) : json(status, terminal.body);
-      this.send(res, method, cors, fault, undefined);
+      const answer = { ...fault, headers: { ...fault.headers, ...terminal.headers } };
+      this.send(res, method, cors, answer, undefined);
       return;
     }
 
@@ -271,7 +298,16 @@ export class FakeGithubServer {
       if (first === "camo") return handleCamo(segments.slice(1));
     }
 
-    const request: ApiRequest = { method, segments, query, url, accept: req.headers.accept ?? "" };
+    const request: ApiRequest = {
+      method,
+      segments,
+      query,
+      url,
+      accept: req.headers.accept ?? "",
+      headers: headerRecord(req),
+      rawBody: body,
+      body: jsonOrUndefined(body),
+    };
     const header = req.headers.authorization;
     const token = bearerToken(header);
     if (header !== undefined && (token === undefined || !this.state.isValidToken(token))) {

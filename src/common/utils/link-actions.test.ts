@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createToastStore } from "@/common/widgets/toast-utils";
-import { OPEN_LINK_FAILED, copyText, openExternalUrl } from "./link-actions";
+import { OPEN_LINK_FAILED, copyText, openExternalUrl, openLink, shareLink } from "./link-actions";
 
 function context(shown = true) {
   const toasts = createToastStore();
@@ -65,5 +65,65 @@ describe("copyText", () => {
     const ctx = context(false);
     await copyText({ writeText: async () => {} }, "x", "已复制", ctx);
     expect(ctx.current()).toBeUndefined();
+  });
+});
+
+describe("openLink", () => {
+  it.each([
+    ["a repository", "https://github.com/linqiao/branch-forest", "/github/linqiao/branch-forest"],
+    ["an issue", "https://github.com/o/r/issues/7#issuecomment-1", "/github/o/r/issues/7"],
+    [
+      "a file at lines",
+      "https://github.com/o/r/blob/main/a.ts#L3-L5",
+      "/github/o/r/blob/main/a.ts#L3-L5",
+    ],
+    ["a person", "https://www.github.com/linqiao", "/github/linqiao"],
+  ])("opens %s in the app", async (_what, url, path) => {
+    const open = vi.fn(async () => true);
+    const openAppPath = vi.fn();
+    await expect(openLink({ open }, url, openAppPath, context())).resolves.toBe(true);
+    expect(openAppPath).toHaveBeenCalledWith(path);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a page of the site", "https://github.com/settings/profile"],
+    ["a repository page without a screen", "https://github.com/o/r/wiki"],
+    ["another host", "https://example.com/o/r"],
+    ["a mail address", "mailto:hello@example.com"],
+  ])("opens %s in the browser", async (_what, url) => {
+    const open = vi.fn(async () => true);
+    const openAppPath = vi.fn();
+    await expect(openLink({ open }, url, openAppPath, context())).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith(url);
+    expect(openAppPath).not.toHaveBeenCalled();
+  });
+
+  it("opens even a covered page in the browser outside the app's router", async () => {
+    const open = vi.fn(async () => true);
+    await openLink({ open }, "https://github.com/o/r", undefined, context());
+    expect(open).toHaveBeenCalledWith("https://github.com/o/r");
+  });
+});
+
+describe("shareLink", () => {
+  const link = { title: "o/r", url: "https://github.com/o/r" };
+
+  it.each([
+    ["shared", []],
+    ["cancelled", []],
+    ["unavailable", ["https://github.com/o/r"]],
+  ] as const)("after a share that was %s copies %j", async (outcome, copied) => {
+    const written: string[] = [];
+    const ctx = context();
+    await shareLink(
+      { share: async () => outcome },
+      { writeText: async (text) => void written.push(text) },
+      link,
+      "已复制仓库链接",
+      ctx,
+    );
+    expect(written).toEqual(copied);
+    expect(ctx.current()?.message).toBe(copied.length > 0 ? "已复制仓库链接" : undefined);
   });
 });

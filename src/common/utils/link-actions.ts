@@ -1,7 +1,9 @@
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import type { ToastController } from "@/common/widgets/toast-utils";
 import type { ClipboardWriter } from "@/services/platform/clipboard";
+import type { ShareSheet, SharedLink } from "@/services/platform/share-sheet";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
+import { appPathForGithubUrl } from "@/router/github-address";
 
 export const OPEN_LINK_FAILED = "无法打开链接，请稍后重试";
 export const COPY_FAILED = "复制失败，请稍后重试";
@@ -47,4 +49,37 @@ export async function openExternalUrl(
   }
   if (!opened && context.isShown()) toasts.show(OPEN_LINK_FAILED, ToastType.error);
   return opened;
+}
+
+/**
+ * Opens a link: a github.com page the app has a screen for opens that screen
+ * (through `openAppPath`, when there is one), anything else outside the app.
+ */
+export async function openLink(
+  launcher: UrlLauncher,
+  url: string,
+  openAppPath: ((path: string) => void) | undefined,
+  context: LinkActionContext = alwaysShown,
+): Promise<boolean> {
+  const path = openAppPath === undefined ? undefined : appPathForGithubUrl(url);
+  if (openAppPath !== undefined && path !== undefined) {
+    openAppPath(path);
+    return true;
+  }
+  return openExternalUrl(launcher, url, context);
+}
+
+/**
+ * Offers a link to the system's share sheet; where there is none, copies the
+ * address with `copiedMessage` instead. A sheet the user closed does nothing.
+ */
+export async function shareLink(
+  sheet: ShareSheet,
+  clipboard: ClipboardWriter,
+  link: SharedLink,
+  copiedMessage: string,
+  context: LinkActionContext = alwaysShown,
+): Promise<void> {
+  const outcome = await sheet.share(link);
+  if (outcome === "unavailable") await copyText(clipboard, link.url, copiedMessage, context);
 }

@@ -25,8 +25,11 @@ function repoJson(overrides: Record<string, unknown> = {}): unknown {
 }
 
 let lastState: unknown;
+let lastPath: string | undefined;
 function RepoScreen() {
-  lastState = useLocation().state;
+  const location = useLocation();
+  lastState = location.state;
+  lastPath = location.pathname;
   return <div data-testid="repo_screen" />;
 }
 
@@ -39,6 +42,7 @@ function renderItem(scope: AppScope, repo: Repo, showVisibility = true) {
             path="/starred"
             element={<RepoItem repo={repo} showVisibility={showVisibility} />}
           />
+          <Route path="/github/*" element={<RepoScreen />} />
           <Route path="/repo" element={<RepoScreen />} />
         </Routes>
       </MemoryRouter>
@@ -62,7 +66,7 @@ describe("RepoItem", () => {
     expect(screen.getByTestId("repo_item")).toBeTruthy();
   });
 
-  it("opens /repo with the repository and the token read at tap time", () => {
+  it("opens the repository's address with its record in memory, once there is a token", () => {
     const scope = testScope();
     scope.profile.store.setState(ProfileState.signedOut, true);
     const repo = Repo.fromJson(repoJson());
@@ -72,11 +76,25 @@ describe("RepoItem", () => {
     );
     fireEvent.click(screen.getByTestId("repo_item"));
     expect(screen.getByTestId("repo_screen")).toBeTruthy();
-    const args = scope.navigationExtras.get(lastState);
-    expect(isRepoDetailArgs(args) && args.repo === repo && args.token === "tok").toBe(true);
+    expect(lastPath).toBe("/github/octo/corvane");
+    expect(scope.navigationExtras.get(lastState)).toBe(repo);
     // Only an opaque id travels in the history entry, never the token.
     expect(JSON.stringify(lastState)).not.toContain('tok"');
   });
+
+  it.each([[{ name: ".." }], [{ name: "a/b" }], [{ owner: { login: null } }]])(
+    "opens a record no address can hold (%j) in memory at /repo",
+    (fields) => {
+      const scope = testScope();
+      scope.profile.store.setState(ProfileState.signedOut.copyWith({ token: "tok" }), true);
+      const repo = Repo.fromJson(repoJson(fields));
+      renderItem(scope, repo);
+      fireEvent.click(screen.getByTestId("repo_item"));
+      expect(lastPath).toBe("/repo");
+      const args = scope.navigationExtras.get(lastState);
+      expect(isRepoDetailArgs(args) && args.repo === repo && args.token === "tok").toBe(true);
+    },
+  );
 
   it.each([
     [false, "Public"],

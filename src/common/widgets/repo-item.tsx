@@ -4,8 +4,10 @@ import { NumberFormatter } from "@/common/utils/number-formatter";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Clock } from "@/core/time";
 import type { Repo } from "@/models/repo";
-import { useOpenRepoDetail } from "@/router/navigation";
+import { repoAddressOf } from "@/router/github-address";
+import { useOpenAddress, useOpenRepoDetail } from "@/router/navigation";
 import { getLanguageColor } from "./language-color";
+import { RepoName } from "./repo-name";
 import styles from "./repo-item.module.css";
 import { ScaleWrapper } from "./scale-wrapper";
 
@@ -21,19 +23,25 @@ export function _VisibilityBadge({ isPrivate }: { isPrivate: boolean }) {
 }
 
 /**
- * Opens the detail screen of `repo`. The token is read at tap time, not
+ * Opens the detail screen of `repo` at its address, with the record kept in
+ * memory so the screen shows at once. The token is read at tap time, not
  * watched; without one the tap does nothing.
  */
 export function useOpenRepo(): (repo: Repo) => void {
   const profile = useAppScope().profile;
+  const open = useOpenAddress();
   const openRepoDetail = useOpenRepoDetail();
   return useCallback(
     (repo: Repo) => {
       const token = profile.store.getState().token;
       if (token === undefined || token === "") return;
-      openRepoDetail({ repo, token });
+      const address = repoAddressOf(repo);
+      if (address) open(address, repo);
+      // A record no address can hold (no owner login, a name such as "..")
+      // still opens, in memory only, where its requests say what is wrong.
+      else openRepoDetail({ repo, token });
     },
-    [profile, openRepoDetail],
+    [profile, open, openRepoDetail],
   );
 }
 
@@ -70,7 +78,7 @@ export function RepoItem({ repo, showVisibility }: RepoItemProps) {
         <span className={styles.ripple} aria-hidden="true" />
         <span className={styles.header}>
           <RepoIcon size={16} className={styles.repoIcon} aria-hidden="true" />
-          <span className={styles.name}>{repo.name}</span>
+          <RepoName repo={repo} className={styles.name} testId="repo_name" />
           {showVisibility && <_VisibilityBadge isPrivate={repo.isPrivate} />}
         </span>
         {description !== undefined && (

@@ -1,5 +1,5 @@
 import { ArrowLeftIcon, type Icon } from "@primer/octicons-react";
-import type { ButtonHTMLAttributes, ReactNode } from "react";
+import type { ButtonHTMLAttributes, ReactNode, Ref } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { RoutePaths } from "@/router/paths";
 import styles from "./title-bar.module.css";
@@ -14,6 +14,7 @@ export interface TitleBarButtonProps extends Omit<
   testId: string;
   /** Replaces the bar's round button look, for a screen whose buttons look like its own. */
   className?: string;
+  ref?: Ref<HTMLButtonElement>;
 }
 
 /** A round icon button of the title bar. */
@@ -38,13 +39,26 @@ export function TitleBarButton({
   );
 }
 
+/**
+ * Whether the current entry is the first of this page's history (a cold
+ * start, a reload of a deep link): going back would leave the app. The
+ * browser router numbers its entries in `history.state.idx`, and a redirect
+ * (a replace) keeps the number; in-memory history has no such state, and its
+ * first entry has the key "default".
+ */
+function isFirstEntry(key: string): boolean {
+  const state: unknown = typeof window === "undefined" ? undefined : window.history.state;
+  const idx =
+    typeof state === "object" && state !== null ? (state as { idx?: unknown }).idx : undefined;
+  return typeof idx === "number" ? idx === 0 : key === "default";
+}
+
 /** Goes back, or home when the screen was opened directly and there is nothing to go back to. */
 export function useBackOrHome(): () => void {
   const navigate = useNavigate();
   const location = useLocation();
   return () => {
-    // The first history entry has the key "default": there is nothing of the app to go back to.
-    if (location.key === "default") void navigate(RoutePaths.home, { replace: true });
+    if (isFirstEntry(location.key)) void navigate(RoutePaths.home, { replace: true });
     else void navigate(-1);
   };
 }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ToastUtils } from "@/common/widgets/toast-utils";
 import type { AppScope } from "@/core/app-scope";
 import { AppScopeProvider } from "@/core/app-scope-context";
-import { ProfileState } from "@/core/profile-notifier";
+import { ProfileState, RefreshError } from "@/core/profile-notifier";
 import { createTestScope } from "@/core/test-scope";
 import { userJson } from "@/models/test-fixtures";
 import { User } from "@/models/user";
@@ -62,6 +62,28 @@ describe("HomePage", () => {
       message: "刷新失败，请稍后重试",
       type: "error",
     });
+  });
+
+  it("reports a refresh whose call failed with its reason", async () => {
+    const scope = await mount(signedIn);
+    vi.spyOn(scope.profile, "refreshData").mockRejectedValue(
+      new RefreshError("连接超时啦，请检查网络 🐢"),
+    );
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "重新加载" }));
+    });
+    expect(ToastUtils.store.getState().current).toMatchObject({
+      message: "刷新失败：连接超时啦，请检查网络 🐢",
+      type: "error",
+    });
+  });
+
+  it("says when the sign-in expired, keeps the cached profile and offers a new sign-in", async () => {
+    await mount(signedIn.copyWith({ user: user(), sessionExpired: true }));
+    const notice = screen.getByTestId("home_session_expired");
+    expect(notice.textContent).toContain("登录已失效，请重新登录");
+    expect(screen.getByTestId("home_session_sign_in").getAttribute("href")).toBe("/login");
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Octo Cat");
   });
 
   it("leaves out blank facts and shows the empty README box for white space", async () => {

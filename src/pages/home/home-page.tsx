@@ -12,20 +12,24 @@ import {
   TelescopeIcon,
   type Icon,
 } from "@primer/octicons-react";
-import { type CSSProperties, type ReactNode, Suspense, lazy, useCallback } from "react";
+import { type CSSProperties, type ReactNode, Suspense, lazy, useCallback, useRef } from "react";
 import { Link } from "react-router";
 import { CrossFadeSwitcher } from "@/common/widgets/cross-fade-switcher";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
+import { StaleDataLine } from "@/common/widgets/stale-data-line";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useIsShown } from "@/common/widgets/use-link-actions";
 import { useAppScope, useProfileState } from "@/core/app-scope-context";
+import { refreshFailedText } from "@/core/profile-notifier";
 import type { User } from "@/models/user";
 import { useUpdateToast } from "@/pwa/use-update-toast";
 import { RoutePaths } from "@/router/paths";
+import { useEntryScroll } from "@/router/use-entry-memory";
 import { buildStarredValueText, formatJoinDate, hasText } from "./home-format";
 import styles from "./home-page.module.css";
+import { SessionExpiredNotice } from "./session-expired-notice";
 import { UserAvatar } from "./user-avatar";
 
 // The renderer is large and only needed once a README is there.
@@ -34,8 +38,6 @@ const GitHubMarkdown = lazy(() =>
     default: m.GitHubMarkdown,
   })),
 );
-
-export const REFRESH_FAILED = "刷新失败，请稍后重试";
 
 function entry(delayMs: number, durationMs: number): CSSProperties {
   return { "--entry-delay": `${delayMs}ms`, "--entry-ms": `${durationMs}ms` } as CSSProperties;
@@ -226,6 +228,8 @@ function HomeReadmeSection({ login }: { login: string }): ReactNode {
 function HomeContent({ user }: { user: User }): ReactNode {
   return (
     <div className={styles.listPad}>
+      <SessionExpiredNotice />
+      <StaleDataLine part="profile" />
       <HomeHeaderCard user={user} />
       <HomeQuickActions user={user} />
       <HomeMetaSection user={user} />
@@ -241,12 +245,16 @@ export function HomePage(): ReactNode {
   const isLoading = useProfileState((s) => s.isLoading);
   const isShown = useIsShown();
   useUpdateToast(user !== undefined);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useEntryScroll(scrollRef, "home.scroll");
 
   const refresh = useCallback(async () => {
+    // Asked for by the user, so a failure is said: stale data must not
+    // pass for current.
     try {
       await profile.refreshData();
-    } catch {
-      if (isShown()) ToastUtils.show(REFRESH_FAILED, ToastType.error);
+    } catch (error) {
+      if (isShown()) ToastUtils.show(refreshFailedText(error), ToastType.error);
     }
   }, [profile, isShown]);
 
@@ -273,7 +281,7 @@ export function HomePage(): ReactNode {
         </Link>
       }
       body={
-        <PullToRefresh onRefresh={refresh} testId="home_refresh">
+        <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} testId="home_refresh">
           <CrossFadeSwitcher viewKey={key} durationMs={220}>
             <div data-testid={key}>{view}</div>
           </CrossFadeSwitcher>

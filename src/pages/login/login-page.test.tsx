@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { flushMicrotasks } from "@/common/utils/deferred";
 import { FakeTime } from "@/common/utils/fake-time";
 import { ToastUtils } from "@/common/widgets/toast-utils";
-import type { AppScopeOverrides } from "@/core/app-scope";
+import type { AppScope, AppScopeOverrides } from "@/core/app-scope";
 import { AppScopeProvider } from "@/core/app-scope-context";
 import { createTestScope } from "@/core/test-scope";
 import type { DeviceTokenResult } from "@/models/device-auth";
@@ -34,8 +35,12 @@ function gateway(polls: DeviceTokenResult[] = []): GithubAuthGateway {
   };
 }
 
-async function mount(overrides: AppScopeOverrides = {}) {
-  const time = new FakeTime(START);
+async function mount(
+  overrides: AppScopeOverrides = {},
+  before: (scope: AppScope) => Promise<void> = async () => {},
+  startMs = START,
+) {
+  const time = new FakeTime(startMs);
   const copied: string[] = [];
   const scope = await createTestScope({
     clock: time,
@@ -46,6 +51,7 @@ async function mount(overrides: AppScopeOverrides = {}) {
     urlLauncher: { open: async () => true },
     ...overrides,
   });
+  await before(scope);
   render(
     <AppScopeProvider scope={scope}>
       <LoginPage />
@@ -57,8 +63,16 @@ async function mount(overrides: AppScopeOverrides = {}) {
   const start = async () => {
     await act(async () => fireEvent.click(screen.getByTestId("device_auth_start")));
   };
-  return { time, copied, advance, start };
+  return { time, copied, advance, start, scope };
 }
+
+const keptAttempt = {
+  deviceCode: "dc",
+  userCode: "KEPT-CODE",
+  verificationUri: "https://github.com/login/device",
+  expiresAt: START + 600_000,
+  intervalMs: 5_000,
+};
 
 const countdown = () => screen.getByTestId("device_auth_countdown").textContent;
 
@@ -79,6 +93,45 @@ describe("LoginPage", () => {
       "验证码已过期，请重新登录",
     );
     expect(time.pendingCount).toBe(0);
+  });
+
+  it("the code view says it is waiting, with a progress mark, and names the access asked for", async () => {
+    const { start } = await mount();
+    await start();
+    const status = screen.getByTestId("device_auth_waiting_status");
+    expect(status.textContent).toBe("等待你在浏览器中授权…");
+    expect(status.getAttribute("role")).toBe("status");
+    expect(status.querySelector("[aria-hidden='true']")).not.toBeNull();
+    expect(screen.getByTestId("device_auth_scope").textContent).toBe(
+      "请求权限：读个人资料，读写全部仓库（含私有仓库）",
+    );
+  });
+
+  it("brings back a kept attempt after a reload, with the time it has left", async () => {
+    await mount(
+      {},
+      (scope) => scope.storageService.saveDeviceAuthAttempt(keptAttempt),
+      START + 60_000,
+    );
+    await act(async () => {
+      await flushMicrotasks(20);
+    });
+    expect(screen.getByTestId("device_auth_user_code").textContent).toBe("KEPT-CODE");
+    expect(countdown()).toBe("验证码有效期 09:00");
+  });
+
+  it("shows a kept attempt past its expiry as expired", async () => {
+    await mount(
+      {},
+      (scope) => scope.storageService.saveDeviceAuthAttempt(keptAttempt),
+      START + 600_000,
+    );
+    await act(async () => {
+      await flushMicrotasks(20);
+    });
+    expect(screen.getByTestId("device_auth_failure").textContent).toContain(
+      "验证码已过期，请重新登录",
+    );
   });
 
   it("stops the ticker on cancel and shows the start view at once", async () => {

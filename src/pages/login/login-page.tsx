@@ -9,10 +9,12 @@ import {
 import { type ReactNode, useEffect, useState } from "react";
 import { CrossFadeSwitcher } from "@/common/widgets/cross-fade-switcher";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
+import { useBackOrHome } from "@/common/widgets/title-bar";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useIsShown } from "@/common/widgets/use-link-actions";
-import { useAppScope, useDeviceAuthState } from "@/core/app-scope-context";
-import type { DeviceAuthState } from "@/core/device-auth-notifier";
+import { useAppScope, useDeviceAuthState, useProfileState } from "@/core/app-scope-context";
+import { DEVICE_AUTH_SCOPE_TEXT, type DeviceAuthState } from "@/core/device-auth-notifier";
+import { SESSION_EXPIRED_MESSAGE } from "@/services/github-api";
 import styles from "./login-page.module.css";
 import { remainingText } from "./remaining-text";
 
@@ -21,6 +23,7 @@ export const VERIFYING_TEXT = "正在验证 GitHub 帐号...";
 export const CODE_COPIED = "验证码已复制";
 export const BROWSER_FAILED = "无法打开浏览器，请稍后重试";
 export const CODE_COPY_FAILED = "验证码复制失败，请手动输入";
+export const WAITING_TEXT = "等待你在浏览器中授权…";
 
 /**
  * Re-renders every second while the code view is up, so the countdown reads
@@ -46,7 +49,31 @@ function ProgressView({ text }: { text: string }): ReactNode {
   );
 }
 
+/**
+ * The session's token was refused: this sign-in replaces it, and until then
+ * the cached screens stay one tap away.
+ */
+function SessionExpiredNote(): ReactNode {
+  const back = useBackOrHome();
+  return (
+    <div className={styles.expiredNote} data-testid="device_auth_session_expired">
+      <p className={styles.notice} role="status">
+        {SESSION_EXPIRED_MESSAGE}
+      </p>
+      <button
+        type="button"
+        className={styles.textButton}
+        data-testid="device_auth_back"
+        onClick={back}
+      >
+        返回
+      </button>
+    </div>
+  );
+}
+
 function IdleView({ onStart }: { onStart: () => void }): ReactNode {
+  const sessionExpired = useProfileState((s) => s.sessionExpired && s.token !== undefined);
   return (
     <div className={styles.column} data-testid="device_auth_idle">
       <MarkGithubIcon size={48} className={styles.heroIcon} aria-hidden="true" />
@@ -60,6 +87,7 @@ function IdleView({ onStart }: { onStart: () => void }): ReactNode {
         <SignInIcon size={16} aria-hidden="true" />
         <span>使用 GitHub 登录</span>
       </button>
+      {sessionExpired && <SessionExpiredNote />}
     </div>
   );
 }
@@ -83,8 +111,15 @@ function WaitingView({ userCode, countdown, message, onOpen, onCancel }: Waiting
           {userCode}
         </output>
       </div>
+      <p className={styles.waitingStatus} data-testid="device_auth_waiting_status" role="status">
+        <span className={styles.smallProgress} aria-hidden="true" />
+        <span>{WAITING_TEXT}</span>
+      </p>
       <p className={styles.countdown} data-testid="device_auth_countdown" aria-live="off">
         {countdown}
+      </p>
+      <p className={styles.scope} data-testid="device_auth_scope">
+        {DEVICE_AUTH_SCOPE_TEXT}
       </p>
       {message !== undefined && (
         <p className={styles.notice} role="alert">
@@ -182,6 +217,8 @@ export function LoginPage(): ReactNode {
   const state = useDeviceAuthState();
   const isShown = useIsShown();
   useCountdownTicker(state.phase === "waitingAuthorization");
+  // An attempt kept from before a reload (or a killed app) comes back here.
+  useEffect(() => void deviceAuth.resume(), [deviceAuth]);
 
   const _copyAndOpen = async (userCode: string, verificationUri: string): Promise<void> => {
     let copied = true;

@@ -5,7 +5,8 @@ import { FakeTime } from "@/common/utils/fake-time";
 import { ToastUtils } from "@/common/widgets/toast-utils";
 import { createAppScope } from "@/core/app-scope";
 import { AppScopeProvider } from "@/core/app-scope-context";
-import { CommitCard, LONG_PRESS_MS } from "./commit-card";
+import { LONG_PRESS_MS } from "@/common/widgets/use-long-press";
+import { CommitCard } from "./commit-card";
 
 afterEach(cleanup);
 
@@ -29,6 +30,7 @@ function setUp() {
           html_url: "https://github.com/o/r/commit/1",
           commit: { message: "fix" },
         }}
+        onOpen={() => void opened.push("commit")}
       />
     </AppScopeProvider>,
   );
@@ -49,7 +51,7 @@ it("copies the full SHA after a long press, and the release does not open the co
   expect(ToastUtils.store.getState().current?.message).toBe("已复制 SHA");
 });
 
-it("a short tap or a press that moves away opens instead of copying", async () => {
+it("a short tap or a press that moves away opens the commit instead of copying", async () => {
   const { time, copied, opened, sha } = setUp();
   fireEvent.pointerDown(sha, { clientX: 10, clientY: 10 });
   fireEvent.pointerMove(sha, { clientX: 10, clientY: 40 });
@@ -59,5 +61,5 @@ it("a short tap or a press that moves away opens instead of copying", async () =
     fireEvent.click(sha);
   });
   expect(copied).toEqual([]);
-  expect(opened).toEqual(["https://github.com/o/r/commit/1"]);
+  expect(opened).toEqual(["commit"]);
 });

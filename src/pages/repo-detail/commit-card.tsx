@@ -1,10 +1,10 @@
 import { ClockIcon, GitCommitIcon, PersonIcon } from "@primer/octicons-react";
-import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { DateFormatter } from "@/common/utils/date-formatter";
 import type { JsonObject } from "@/common/utils/json-reader";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
+import { useLongPress } from "@/common/widgets/use-long-press";
 import { useAppScope } from "@/core/app-scope-context";
-import type { TimerHandle } from "@/core/time";
 import { Avatar } from "./avatar";
 import cardStyles from "./card.module.css";
 import {
@@ -16,62 +16,20 @@ import {
   shortSha,
 } from "./commit-rules";
 import styles from "./commits-tab.module.css";
-import { textField } from "./json-fields";
+import { textField } from "@/common/utils/json-fields";
 
-export const LONG_PRESS_MS = 500;
-const MOVE_SLOP_PX = 10;
-
-/**
- * Long press on the short SHA. A press that fired swallows the click that
- * follows, so copying never also opens the commit.
- */
-function useLongPress(onLongPress: () => void) {
-  const { timers } = useAppScope();
-  const timer = useRef<TimerHandle | undefined>(undefined);
-  const start = useRef({ x: 0, y: 0 });
-  const fired = useRef(false);
-  const cancel = () => {
-    timer.current?.cancel();
-    timer.current = undefined;
-  };
-  useEffect(() => cancel, []);
-  return {
-    fired,
-    handlers: {
-      onPointerDown: (event: PointerEvent) => {
-        fired.current = false;
-        start.current = { x: event.clientX, y: event.clientY };
-        cancel();
-        timer.current = timers.timeout(LONG_PRESS_MS, () => {
-          timer.current = undefined;
-          fired.current = true;
-          onLongPress();
-        });
-      },
-      onPointerMove: (event: PointerEvent) => {
-        const dx = event.clientX - start.current.x;
-        const dy = event.clientY - start.current.y;
-        if (dx * dx + dy * dy > MOVE_SLOP_PX * MOVE_SLOP_PX) cancel();
-      },
-      onPointerUp: cancel,
-      onPointerCancel: cancel,
-      onPointerLeave: cancel,
-    },
-  };
-}
-
-export function CommitCard({ commit }: { commit: JsonObject }) {
+/** One commit; a tap opens it (`onOpen`), a long press on the SHA copies it. */
+export function CommitCard({ commit, onOpen }: { commit: JsonObject; onOpen: () => void }) {
   const { clock } = useAppScope();
   const links = useLinkActions();
   const [expanded, setExpanded] = useState(false);
   const sha = textField(commit, "sha");
-  const htmlUrl = textField(commit, "html_url");
   const message = messageView(commitMessage(commit));
   const copySha = () => {
     if (sha !== "") void links.copyText(sha, "已复制 SHA");
   };
   const press = useLongPress(copySha);
-  const open = () => void links.openExternalUrl(htmlUrl);
+  const open = onOpen;
 
   return (
     <article className={cardStyles.card} data-testid="commit_card">
@@ -106,7 +64,8 @@ export function CommitCard({ commit }: { commit: JsonObject }) {
               type="button"
               className={`${cardStyles.above} ${styles.sha}`}
               title="长按复制完整 SHA"
-              aria-label="长按复制完整 SHA"
+              // The visible SHA first, so a spoken or typed name matches what is shown.
+              aria-label={`${shortSha(sha)}，长按复制完整 SHA`}
               onClick={() => {
                 if (!press.fired.current) open();
               }}

@@ -6,17 +6,24 @@ import { ListFooterSpinner } from "@/common/widgets/list-footer-spinner";
 import { useNearEnd, usePagedList } from "@/common/widgets/paginated-tab-list-view";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
+import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Repo } from "@/models/repo";
+import { useOpenAddress } from "@/router/navigation";
+import { useEntryScroll } from "@/router/use-entry-memory";
 import { CommitCard } from "./commit-card";
 import { COMMIT_PAGE_SIZE, groupCommits } from "./commit-rules";
 import styles from "./commits-tab.module.css";
 import { DateSeparator } from "./date-separator";
+import { textField } from "@/common/utils/json-fields";
+import { TabFailure } from "./tab-failure";
 
 export interface CommitsTabProps {
   repo: Repo;
   token: string;
   commits: ReadonlyArray<JsonObject>;
+  /** Set when the first page could not be loaded. */
+  error?: string | undefined;
   onRefresh: () => Promise<void>;
   currentBranch: string;
   active: boolean;
@@ -28,29 +35,45 @@ export function CommitsTab({
   repo,
   token,
   commits,
+  error,
   onRefresh,
   currentBranch,
   active,
 }: CommitsTabProps) {
   const { githubService } = useAppScope();
-  const { controller, state } = usePagedList<JsonObject>(commits, {
-    fetchPage: async (page) => {
-      const result = await githubService.getCommits(
-        repo.owner,
-        repo.name,
-        token,
-        currentBranch,
-        page,
-      );
-      if (result.error !== undefined) throw new Error(result.error);
-      return result.data ?? [];
+  const { controller, state } = usePagedList<JsonObject>(
+    commits,
+    {
+      fetchPage: async (page) => {
+        const result = await githubService.getCommits(
+          repo.owner,
+          repo.name,
+          token,
+          currentBranch,
+          page,
+        );
+        if (result.error !== undefined) throw new Error(result.error);
+        return result.data ?? [];
+      },
+      hasMoreAfter,
+      onRefresh,
+      onRefreshError: () => ToastUtils.show("刷新失败，请稍后重试", ToastType.error),
+      retryOnScroll: true,
     },
-    hasMoreAfter,
-    onRefresh,
-    onRefreshError: () => ToastUtils.show("刷新失败，请稍后重试", ToastType.error),
-    retryOnScroll: true,
-  });
+    "repo.commits",
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
+  useEntryScroll(scrollRef, "repo.commits.scroll");
+  const open = useOpenAddress();
+  const links = useLinkActions();
+  // The commit screen gets the card's commit to show at once; a commit
+  // without a usable SHA can only open on the web.
+  const openCommit = (commit: JsonObject) => {
+    const sha = textField(commit, "sha");
+    if (/^[0-9a-f]{7,40}$/i.test(sha)) {
+      open({ kind: "commit", owner: repo.owner, repo: repo.name, sha: sha.toLowerCase() }, commit);
+    } else void links.openExternalUrl(textField(commit, "html_url"));
+  };
   const onScroll = useNearEnd(scrollRef, active, () => controller.nearEnd(), state.items.length);
 
   return (
@@ -60,7 +83,16 @@ export function CommitsTab({
       onScroll={onScroll}
       testId="commits_tab"
     >
-      {state.items.length === 0 ? (
+      {state.items.length === 0 && error !== undefined ? (
+        <div className={styles.emptyBox}>
+          <TabFailure
+            title="提交记录加载失败"
+            message={error}
+            onRetry={onRefresh}
+            testId="commits_error"
+          />
+        </div>
+      ) : state.items.length === 0 ? (
         <div className={styles.emptyBox}>
           <EmptyState
             icon={GitCommitIcon}
@@ -75,7 +107,7 @@ export function CommitsTab({
             row.kind === "separator" ? (
               <DateSeparator key={row.key} day={row.day} />
             ) : (
-              <CommitCard key={row.key} commit={row.commit} />
+              <CommitCard key={row.key} commit={row.commit} onOpen={() => openCommit(row.commit)} />
             ),
           )}
           {state.loadingMore && (

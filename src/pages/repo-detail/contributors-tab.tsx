@@ -4,11 +4,13 @@ import type { JsonObject } from "@/common/utils/json-reader";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
+import { useEntryScroll } from "@/router/use-entry-memory";
 import { Avatar } from "./avatar";
 import cardStyles from "./card.module.css";
 import { contributionCount, contributionShare, contributionTotal } from "./contribution-rules";
 import styles from "./contributors-tab.module.css";
-import { textField } from "./json-fields";
+import { textField } from "@/common/utils/json-fields";
+import { TabFailure } from "./tab-failure";
 
 export function ContributionBar({ count, total }: { count: number; total: number }) {
   const share = contributionShare(count, total);
@@ -63,16 +65,28 @@ export function ContributorCard({
 
 export interface ContributorsTabProps {
   contributors: ReadonlyArray<JsonObject>;
+  /** Set when the list could not be loaded. */
+  error?: string | undefined;
   onRefresh: () => Promise<void>;
 }
 
-export function ContributorsTab({ contributors, onRefresh }: ContributorsTabProps) {
+export function ContributorsTab({ contributors, error, onRefresh }: ContributorsTabProps) {
   const links = useLinkActions();
   const scrollRef = useRef<HTMLDivElement>(null);
+  useEntryScroll(scrollRef, "repo.contributors.scroll");
   const total = contributionTotal(contributors);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="contributors_tab">
-      {contributors.length === 0 ? (
+      {contributors.length === 0 && error !== undefined ? (
+        <div className={styles.emptyBox}>
+          <TabFailure
+            title="贡献者加载失败"
+            message={error}
+            onRetry={onRefresh}
+            testId="contributors_error"
+          />
+        </div>
+      ) : contributors.length === 0 ? (
         <div className={styles.emptyBox}>
           <EmptyState
             icon={PeopleIcon}

@@ -5,9 +5,11 @@ import { PaginatedTabListView } from "@/common/widgets/paginated-tab-list-view";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Repo } from "@/models/repo";
+import { useOpenThread } from "@/pages/thread/thread-link";
 import type { ApiResult } from "@/services/result";
 import { IssueCard, PrCard } from "./issue-card";
 import { compareUrl, issuesHaveMoreAfter, newIssueUrl, pullsHaveMoreAfter } from "./issue-rules";
+import { TabFailure } from "./tab-failure";
 
 type JsonList = ReadonlyArray<JsonObject>;
 
@@ -15,6 +17,8 @@ export interface ItemsTabProps {
   repo: Repo;
   token: string;
   items: JsonList;
+  /** Set when the first page could not be loaded. */
+  error?: string | undefined;
   onRefresh: () => Promise<void>;
   active: boolean;
 }
@@ -31,8 +35,13 @@ export async function pageOrThrow(
 }
 
 interface ItemsTabKind {
+  threadKind: "issue" | "pull";
   fetch: (tab: ItemsTabProps, page: number) => Promise<ApiResult<JsonList>>;
   missing: string;
+  /** Names what the tab keeps for the history entry. */
+  slot: string;
+  /** The failure view when the first page could not be loaded. */
+  failed: { title: string; testId: string };
   hasMoreAfter: typeof issuesHaveMoreAfter;
   Card: typeof IssueCard;
   empty: {
@@ -49,7 +58,8 @@ interface ItemsTabKind {
 // Issues and pull requests differ only in their request, paging rule, card and empty view.
 function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
   const links = useLinkActions();
-  const { repo, items, onRefresh, active } = tab;
+  const openThread = useOpenThread();
+  const { repo, items, error, onRefresh, active } = tab;
   const { empty, Card } = kind;
   return (
     <PaginatedTabListView<JsonObject>
@@ -57,19 +67,36 @@ function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
       initialItems={items}
       fetchPage={(page) => pageOrThrow(kind.fetch(tab, page), kind.missing)}
       hasMoreAfter={kind.hasMoreAfter}
-      itemBuilder={(item) => <Card item={item} onOpen={(url) => void links.openExternalUrl(url)} />}
-      emptyState={
-        <EmptyState
-          icon={empty.icon}
-          title={empty.title}
-          message={empty.message}
-          actionLabel={empty.actionLabel}
-          onAction={() => void links.openExternalUrl(empty.url(repo))}
-          testId={empty.testId}
+      itemBuilder={(item) => (
+        <Card
+          item={item}
+          onOpen={() =>
+            openThread(item, { owner: repo.owner, repo: repo.name, kind: kind.threadKind })
+          }
         />
+      )}
+      emptyState={
+        error !== undefined ? (
+          <TabFailure
+            title={kind.failed.title}
+            message={error}
+            onRetry={onRefresh}
+            testId={kind.failed.testId}
+          />
+        ) : (
+          <EmptyState
+            icon={empty.icon}
+            title={empty.title}
+            message={empty.message}
+            actionLabel={empty.actionLabel}
+            onAction={() => void links.openExternalUrl(empty.url(repo))}
+            testId={empty.testId}
+          />
+        )
       }
       onRefresh={onRefresh}
       active={active}
+      slot={kind.slot}
       testId={kind.testId}
     />
   );
@@ -78,8 +105,11 @@ function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
 export function IssuesTab(props: ItemsTabProps) {
   const { githubService } = useAppScope();
   const kind: ItemsTabKind = {
+    threadKind: "issue",
     fetch: ({ repo, token }, page) => githubService.getIssues(repo.owner, repo.name, token, page),
     missing: "未获取到 Issues 数据",
+    slot: "repo.issues",
+    failed: { title: "Issues 加载失败", testId: "issues_error" },
     hasMoreAfter: issuesHaveMoreAfter,
     Card: IssueCard,
     empty: {
@@ -98,9 +128,12 @@ export function IssuesTab(props: ItemsTabProps) {
 export function PullRequestsTab(props: ItemsTabProps) {
   const { githubService } = useAppScope();
   const kind: ItemsTabKind = {
+    threadKind: "pull",
     fetch: ({ repo, token }, page) =>
       githubService.getPullRequests(repo.owner, repo.name, token, page),
     missing: "未获取到 Pull Requests 数据",
+    slot: "repo.pulls",
+    failed: { title: "Pull Requests 加载失败", testId: "pulls_error" },
     hasMoreAfter: pullsHaveMoreAfter,
     Card: PrCard,
     empty: {

@@ -30,7 +30,7 @@ it.each(GARBAGE)("renders every card from %j with defaults", (item) => {
     <AppScopeProvider scope={createAppScope()}>
       <IssueCard item={item} onOpen={() => undefined} />
       <PrCard item={item} onOpen={() => undefined} />
-      <CommitCard commit={item} />
+      <CommitCard commit={item} onOpen={() => undefined} />
       <ContributorCard contributor={item} total={0} onOpen={() => undefined} />
     </AppScopeProvider>,
   );

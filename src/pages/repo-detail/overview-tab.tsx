@@ -1,14 +1,19 @@
-import { BookIcon, FileIcon } from "@primer/octicons-react";
+import { BookIcon, ChevronRightIcon, CodeIcon, FileIcon } from "@primer/octicons-react";
 import { useRef } from "react";
 import { GitHubMarkdown } from "@/common/widgets/github-markdown/github-markdown";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import type { Repo } from "@/models/repo";
+import { useOpenAddress } from "@/router/navigation";
+import { useEntryScroll } from "@/router/use-entry-memory";
 import styles from "./overview-tab.module.css";
 import { RepoStatsCard } from "./repo-stats-card";
+import { TabFailure } from "./tab-failure";
 
 export interface OverviewTabProps {
   repo: Repo;
   readmeHtml: string | undefined;
+  /** Set when the README could not be loaded (anything but "there is none"). */
+  readmeError?: string | undefined;
   onRefresh: () => Promise<void>;
   currentBranch: string;
 }
@@ -22,14 +27,49 @@ function ReadmeHeader() {
   );
 }
 
-/** The summary card and the README of the current branch, or a card saying there is none. */
-export function OverviewTab({ repo, readmeHtml, onRefresh, currentBranch }: OverviewTabProps) {
+/**
+ * The summary card and the README of the current branch, a card saying there
+ * is none, or what kept it from loading.
+ */
+export function OverviewTab({
+  repo,
+  readmeHtml,
+  readmeError,
+  onRefresh,
+  currentBranch,
+}: OverviewTabProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const open = useOpenAddress();
+  // Back from a link in the README lands where the link was; another branch starts at the top.
+  useEntryScroll(scrollRef, `repo.overview.scroll@${currentBranch}`);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="overview_tab">
       <div className={styles.content}>
         <RepoStatsCard repo={repo} />
-        {readmeHtml === undefined ? (
+        <button
+          type="button"
+          className={styles.browseCode}
+          onClick={() =>
+            open({ kind: "tree", owner: repo.owner, repo: repo.name, ref: currentBranch, path: "" })
+          }
+          data-testid="browse_code"
+        >
+          <CodeIcon size={16} aria-hidden="true" />
+          <span className={styles.browseLabel}>浏览代码</span>
+          <span className={styles.browseBranch}>{currentBranch}</span>
+          <ChevronRightIcon size={16} aria-hidden="true" />
+        </button>
+        {readmeError !== undefined ? (
+          <section className={styles.readmeCard}>
+            <ReadmeHeader />
+            <TabFailure
+              title="README 加载失败"
+              message={readmeError}
+              onRetry={onRefresh}
+              testId="readme_error"
+            />
+          </section>
+        ) : readmeHtml === undefined ? (
           <section className={styles.readmeCard} data-testid="readme_empty">
             <ReadmeHeader />
             <div className={styles.noReadme}>

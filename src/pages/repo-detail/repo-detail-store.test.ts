@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "@/common/utils/json-reader";
 import { Repo } from "@/models/repo";
 import { type ApiResult, fail, ok } from "@/services/result";
-import { type RepoDetailApi, type RepoNotice, RepoDetailController } from "./repo-detail-store";
+import {
+  type RepoDetailApi,
+  type RepoNotice,
+  RepoDetailController,
+  type TabSlot,
+} from "./repo-detail-store";
 
 type Method = keyof RepoDetailApi;
 type Answer = ApiResult<unknown>;
@@ -131,28 +136,49 @@ describe("first load", () => {
     expect(t.notices).toEqual([{ kind: "warning", message: `部分数据加载失败：${first}` }]);
   });
 
-  it("treats failed README and contributors as absent data, without a toast", async () => {
-    const t = await loaded({ getReadmeHtml: fail("404"), getContributors: fail("x") });
-    expect(t.controller.state).toMatchObject({
-      readmeHtml: undefined,
-      contributors: [],
-      loading: false,
-    });
+  it("reads a README 404 as no README, without a toast or a failure", async () => {
+    const t = await loaded({ getReadmeHtml: fail("服务器开小差了 (404) 🤯", 404) });
+    expect(t.controller.state).toMatchObject({ readmeHtml: undefined, failed: {} });
     expect(t.notices).toEqual([]);
+  });
+
+  it.each<[Method, TabSlot]>([
+    ["getReadmeHtml", "readme"],
+    ["getIssues", "issues"],
+    ["getPullRequests", "pullRequests"],
+    ["getCommits", "commits"],
+    ["getContributors", "contributors"],
+  ])("keeps a failed %s as that tab's failure, never as empty data", async (method, slot) => {
+    const t = await loaded({ [method]: fail("服务器开小差了 (500) 🤯", 500) });
+    expect(t.controller.state.failed).toEqual({ [slot]: "服务器开小差了 (500) 🤯" });
+    expect(t.controller.state.loadError).toBeUndefined();
   });
 
   it("lists the current branch first when the branch list lacks it", async () => {
     const t = await loaded({ getBranches: ok(list("a", "b")) });
     expect(t.controller.state.branchNames).toEqual(["dev", "a", "b"]);
   });
+});
 
-  it("drops the answers when the screen has gone", async () => {
+describe("coming back", () => {
+  it("shows what it had without a request when the screen comes back", async () => {
+    const t = await loaded();
+    t.controller.hide();
+    t.controller.show();
+    expect(t.calls).toEqual([]);
+    expect(t.controller.state).toMatchObject({ loading: false, issues: [{ title: "i1" }] });
+  });
+
+  it("keeps answers that land while the screen is away for its return, without a notice", async () => {
     const t = setUp();
     t.controller.show();
     t.controller.hide();
     await answerLoad(t, { getBranches: fail("b") });
-    expect(t.controller.state.issues).toEqual([]);
+    expect(t.controller.state).toMatchObject({ loading: false, issues: [{ title: "i1" }] });
     expect(t.notices).toEqual([]);
+    // Back on show it loads nothing again.
+    t.controller.show();
+    expect(t.calls).toHaveLength(0);
   });
 });
 
@@ -177,6 +203,28 @@ describe("tab refresh", () => {
     await done;
     expect(t.controller.state.contributors).toEqual([{ login: "c" }]);
     expect(t.notices).toEqual([{ kind: "refreshFailed", message: "刷新失败：boom" }]);
+  });
+
+  it("clears a tab's failure once its refresh succeeds; a failed retry shows the newer message", async () => {
+    const t = await loaded({ getCommits: fail("down") });
+    const again = t.controller.refresh(3);
+    t.pending("getCommits").resolve(fail("still down"));
+    await again;
+    expect(t.controller.state.failed).toEqual({ commits: "still down" });
+    expect(t.notices.at(-1)).toEqual({ kind: "refreshFailed", message: "刷新失败：still down" });
+    const retry = t.controller.refresh(3);
+    t.pending("getCommits").resolve(ok([]));
+    await retry;
+    expect(t.controller.state).toMatchObject({ commits: [], failed: {} });
+  });
+
+  it("reads a README 404 on refresh as no README, without a toast", async () => {
+    const t = await loaded();
+    const done = t.controller.refresh(0);
+    t.pending("getReadmeHtml").resolve(fail("服务器开小差了 (404) 🤯", 404));
+    await done;
+    expect(t.controller.state).toMatchObject({ readmeHtml: undefined, failed: {} });
+    expect(t.notices).toEqual([]);
   });
 
   it("never lets a refresh started before a branch switch overwrite the new branch's data", async () => {
@@ -238,6 +286,25 @@ describe("branch switch", () => {
       switching: false,
     });
     expect(t.notices).toEqual([{ kind: "error", message: "部分数据加载失败：readme down" }]);
+  });
+
+  it("shows no README for a branch without one, instead of the old branch's", async () => {
+    const t = await loaded();
+    const done = t.controller.onBranchChanged("main");
+    t.pending("getReadmeHtml").resolve(fail("服务器开小差了 (404) 🤯", 404));
+    t.pending("getCommits").resolve(ok([{ sha: "m" }]));
+    await done;
+    expect(t.controller.state).toMatchObject({ readmeHtml: undefined, failed: {} });
+    expect(t.notices).toEqual([]);
+  });
+
+  it("clears the failures of README and commits once the new branch loads them", async () => {
+    const t = await loaded({ getReadmeHtml: fail("x"), getCommits: fail("y") });
+    const done = t.controller.onBranchChanged("main");
+    t.pending("getReadmeHtml").resolve(ok("<p>main</p>"));
+    t.pending("getCommits").resolve(ok([{ sha: "m" }]));
+    await done;
+    expect(t.controller.state).toMatchObject({ readmeHtml: "<p>main</p>", failed: {} });
   });
 
   it("stays in the switching state until the last of two quick switches ends", async () => {

@@ -33,6 +33,17 @@ export const TAB_CONTRIBUTORS = 4;
 export type TabIndex = 0 | 1 | 2 | 3 | 4;
 export const TAB_COUNT = 5;
 
+/** What a tab shows: the README of the overview, or the list of another tab. */
+export type TabSlot = "readme" | "issues" | "pullRequests" | "commits" | "contributors";
+
+export const SLOT_OF_TAB: Readonly<Record<TabIndex, TabSlot>> = {
+  [TAB_OVERVIEW]: "readme",
+  [TAB_ISSUES]: "issues",
+  [TAB_PULLS]: "pullRequests",
+  [TAB_COMMITS]: "commits",
+  [TAB_CONTRIBUTORS]: "contributors",
+};
+
 export interface RepoDetailState {
   readonly currentBranch: string;
   readonly loading: boolean;
@@ -43,6 +54,12 @@ export interface RepoDetailState {
   readonly commits: JsonList;
   readonly contributors: JsonList;
   readonly branchNames: ReadonlyArray<string>;
+  /**
+   * The message of a tab whose data could not be loaded, so it has nothing
+   * to show: the tab shows its failure view with "重试", never its empty
+   * view. A tab that holds data keeps it when a refresh fails.
+   */
+  readonly failed: Readonly<Partial<Record<TabSlot, string>>>;
   readonly switching: boolean;
   readonly refreshing: ReadonlySet<TabIndex>;
 }
@@ -52,9 +69,15 @@ export type RepoNotice =
   /** "刷新失败：…" with a "重试" that refreshes the tab selected when pressed. */
   | { readonly kind: "refreshFailed"; readonly message: string };
 
-type Slot = "readme" | "issues" | "pullRequests" | "commits" | "contributors" | "branches";
+type Slot = TabSlot | "branches";
 
 const EMPTY: JsonList = Object.freeze([]);
+const NONE_FAILED: RepoDetailState["failed"] = Object.freeze({});
+
+/** A README answer: 404 alone means the branch has none; any other failure is a failure. */
+function readmeOf(result: ApiResult<string>): ApiResult<string | undefined> {
+  return result.status === 404 ? { data: undefined } : result;
+}
 
 export class RepoDetailController {
   readonly store: StoreApi<RepoDetailState>;
@@ -87,6 +110,7 @@ export class RepoDetailController {
       commits: EMPTY,
       contributors: EMPTY,
       branchNames: [],
+      failed: NONE_FAILED,
       switching: false,
       refreshing: new Set(),
     }));
@@ -96,7 +120,12 @@ export class RepoDetailController {
     return this.store.getState();
   }
 
-  /** The screen is on show; the first call starts the first load. */
+  /**
+   * The screen is on show; the first call starts the first load. The
+   * controller lives as long as the screen's history entry: answers that
+   * land while the screen is away are kept for its return, so it comes back
+   * with them and loads nothing again; only the notices wait for the screen.
+   */
   show(): void {
     this.shown = true;
     if (!this.started) {
@@ -105,13 +134,13 @@ export class RepoDetailController {
     }
   }
 
-  /** The screen has gone: later results and notices are dropped. */
+  /** The screen has gone, maybe to come back: notices are dropped until then. */
   hide(): void {
     this.shown = false;
   }
 
   private set(patch: Partial<RepoDetailState>): void {
-    if (this.shown) this.store.setState(patch);
+    this.store.setState(patch);
   }
 
   private say(notice: RepoNotice): void {
@@ -124,7 +153,7 @@ export class RepoDetailController {
 
   /** True (and recorded) when this ticket is not older than what is shown. */
   private accept(slot: Slot, ticket: number): boolean {
-    if (!this.shown || ticket < this.applied[slot]) return false;
+    if (ticket < this.applied[slot]) return false;
     this.applied[slot] = ticket;
     return true;
   }
@@ -156,7 +185,6 @@ export class RepoDetailController {
         api.getContributors(owner, name, token),
         api.getBranches(owner, name, token),
       ]);
-      if (!this.shown) return;
       const errors = [issues.error, pulls.error, commits.error, branches.error];
       const firstError = errors.find((error) => error !== undefined);
       if (errors.every((error) => error !== undefined)) {
@@ -166,14 +194,24 @@ export class RepoDetailController {
       const patch: { -readonly [K in keyof RepoDetailState]?: RepoDetailState[K] } = {
         loadError: undefined,
       };
-      if (this.accept("readme", tickets.readme)) patch.readmeHtml = readme.data;
-      if (this.accept("issues", tickets.issues)) patch.issues = issues.data ?? EMPTY;
-      if (this.accept("pullRequests", tickets.pullRequests))
-        patch.pullRequests = pulls.data ?? EMPTY;
-      if (this.accept("commits", tickets.commits)) patch.commits = commits.data ?? EMPTY;
-      if (this.accept("contributors", tickets.contributors)) {
-        patch.contributors = contributors.data ?? EMPTY;
+      const failed = { ...this.state.failed };
+      const readmeAnswer = readmeOf(readme);
+      if (this.accept("readme", tickets.readme)) {
+        patch.readmeHtml = readmeAnswer.data;
+        failed.readme = readmeAnswer.error;
       }
+      const lists = [
+        ["issues", tickets.issues, issues],
+        ["pullRequests", tickets.pullRequests, pulls],
+        ["commits", tickets.commits, commits],
+        ["contributors", tickets.contributors, contributors],
+      ] as const;
+      for (const [slot, ticket, result] of lists) {
+        if (!this.accept(slot, ticket)) continue;
+        patch[slot] = result.data ?? EMPTY;
+        failed[slot] = result.error;
+      }
+      patch.failed = failed;
       if (this.accept("branches", tickets.branches)) {
         const current = this.state.currentBranch;
         patch.branchNames = branchNames(branches.data ?? EMPTY, current);
@@ -201,9 +239,11 @@ export class RepoDetailController {
       switch (tab) {
         case TAB_OVERVIEW: {
           const ticket = this.ticket("readme");
-          const result = await api.getReadmeHtml(owner, name, token, branch);
-          if (result.error !== undefined) this.showRefreshError(result.error);
-          else if (this.accept("readme", ticket)) this.set({ readmeHtml: result.data });
+          const result = readmeOf(await api.getReadmeHtml(owner, name, token, branch));
+          if (result.error !== undefined) this.refreshFailed("readme", result.error);
+          else if (this.accept("readme", ticket)) {
+            this.set({ readmeHtml: result.data, failed: this.without("readme") });
+          }
           break;
         }
         case TAB_ISSUES:
@@ -232,16 +272,30 @@ export class RepoDetailController {
   ): Promise<void> {
     const ticket = this.ticket(slot);
     const result = await request;
-    if (result.error !== undefined) this.showRefreshError(result.error);
-    else if (this.accept(slot, ticket)) this.set({ [slot]: result.data ?? EMPTY });
+    if (result.error !== undefined) this.refreshFailed(slot, result.error);
+    else if (this.accept(slot, ticket)) {
+      this.set({ [slot]: result.data ?? EMPTY, failed: this.without(slot) });
+    }
+  }
+
+  private without(slot: TabSlot): RepoDetailState["failed"] {
+    const { [slot]: _dropped, ...rest } = this.state.failed;
+    return rest;
+  }
+
+  /** A tab that holds data keeps it; one that shows its failure shows the newer message. */
+  private refreshFailed(slot: TabSlot, message: string): void {
+    if (this.state.failed[slot] !== undefined) {
+      this.set({ failed: { ...this.state.failed, [slot]: message } });
+    }
+    this.showRefreshError(message);
   }
 
   private setRefreshing(tab: TabIndex, on: boolean): void {
     const next = new Set(this.state.refreshing);
     if (on) next.add(tab);
     else next.delete(tab);
-    // The set guards against double refreshes, so it is kept even while hidden.
-    this.store.setState({ refreshing: next });
+    this.set({ refreshing: next });
   }
 
   private showRefreshError(message: string): void {
@@ -256,18 +310,29 @@ export class RepoDetailController {
     const commitsTicket = this.ticket("commits");
     try {
       const api = this.api();
-      const [readme, commits] = await Promise.all([
+      const [readmeAnswer, commits] = await Promise.all([
         api.getReadmeHtml(this.owner, this.repo.name, this.token, name),
         api.getCommits(this.owner, this.repo.name, this.token, name, 1),
       ]);
-      if (!this.shown) return;
-      const patch: { readmeHtml?: string | undefined; commits?: JsonList } = {};
+      // A branch without README shows the no-README card, not the old branch's.
+      const readme = readmeOf(readmeAnswer);
+      const patch: {
+        readmeHtml?: string | undefined;
+        commits?: JsonList;
+        failed?: RepoDetailState["failed"];
+      } = {};
+      let failed = this.state.failed;
       if (readme.error === undefined && this.accept("readme", readmeTicket)) {
         patch.readmeHtml = readme.data;
+        const { readme: _cleared, ...rest } = failed;
+        failed = rest;
       }
       if (commits.error === undefined && this.accept("commits", commitsTicket)) {
         patch.commits = commits.data ?? EMPTY;
+        const { commits: _cleared, ...rest } = failed;
+        failed = rest;
       }
+      patch.failed = failed;
       this.set(patch);
       const error = readme.error ?? commits.error;
       if (error !== undefined) this.say({ kind: "error", message: `部分数据加载失败：${error}` });

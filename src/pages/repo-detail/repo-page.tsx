@@ -1,6 +1,7 @@
 import {
   BookIcon,
   CloudOfflineIcon,
+  CodeIcon,
   GitBranchIcon,
   GitCommitIcon,
   GitPullRequestIcon,
@@ -10,28 +11,36 @@ import {
   LinkExternalIcon,
   LinkIcon,
   PeopleIcon,
+  ShareAndroidIcon,
   SyncIcon,
   TerminalIcon,
 } from "@primer/octicons-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { useNavigate } from "react-router";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
+import { PopupMenu, type PopupMenuItem } from "@/common/widgets/popup-menu";
+import { RepoName } from "@/common/widgets/repo-name";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { SkeletonLoader, SkeletonType } from "@/common/widgets/skeleton-loader";
-import { TitleBar, TitleBarButton } from "@/common/widgets/title-bar";
+import { TitleBar, TitleBarButton, useBackOrHome } from "@/common/widgets/title-bar";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
+import { useOpenAddress } from "@/router/navigation";
+import { githubUrlOf, repoAddressOf } from "@/router/github-address";
+import type { Repo } from "@/models/repo";
 import type { RepoDetailArgs } from "@/router/repo-detail-args";
+import { useEntryObject } from "@/router/use-entry-memory";
 import { BranchPickerSheet } from "./branch-picker-sheet";
 import { CommitsTab } from "./commits-tab";
 import { ContributorsTab } from "./contributors-tab";
 import { IssuesTab, PullRequestsTab } from "./issues-tab";
 import { OverviewTab } from "./overview-tab";
 import {
+  type RepoDetailApi,
   RepoDetailController,
   type RepoNotice,
+  SLOT_OF_TAB,
   TAB_COMMITS,
   TAB_CONTRIBUTORS,
   TAB_ISSUES,
@@ -50,52 +59,21 @@ const TABS: ReadonlyArray<{ readonly label: string; readonly icon: Icon; readonl
   { label: "贡献者", icon: PeopleIcon, id: "contributors" },
 ];
 
-function _buildPopupItem(
-  icon: Icon,
-  label: string,
-  value: string,
-  onSelect: (value: string) => void,
-) {
-  const ItemIcon = icon;
-  return (
-    <button
-      type="button"
-      role="menuitem"
-      className={styles.menuItem}
-      onClick={() => onSelect(value)}
-      data-testid={`repo_menu_${value}`}
-    >
-      <ItemIcon size={16} aria-hidden="true" />
-      <span>{label}</span>
-    </button>
-  );
-}
+const MORE_ITEMS: readonly PopupMenuItem[] = [
+  { value: "browse_code", label: "浏览代码", icon: CodeIcon },
+  { value: "open", label: "在浏览器打开", icon: LinkExternalIcon },
+  { value: "copy_link", label: "复制仓库链接", icon: LinkIcon, dividerBefore: true },
+  { value: "copy_clone", label: "复制克隆地址", icon: TerminalIcon },
+  { value: "share", label: "分享", icon: ShareAndroidIcon },
+];
 
 function MoreMenu({ onSelect }: { onSelect: (value: string) => void }) {
   const [open, setOpen] = useState(false);
-  const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const onDown = (event: PointerEvent) => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setOpen(false);
-    };
-    window.addEventListener("pointerdown", onDown);
-    window.addEventListener("keydown", onKey);
-    return () => {
-      window.removeEventListener("pointerdown", onDown);
-      window.removeEventListener("keydown", onKey);
-    };
-  }, [open]);
-  const select = (value: string) => {
-    setOpen(false);
-    onSelect(value);
-  };
+  const button = useRef<HTMLButtonElement>(null);
   return (
-    <div className={styles.menuRoot} ref={root}>
+    <>
       <TitleBarButton
+        ref={button}
         label="更多操作"
         icon={KebabHorizontalIcon}
         aria-haspopup="menu"
@@ -104,65 +82,109 @@ function MoreMenu({ onSelect }: { onSelect: (value: string) => void }) {
         testId="repo_more"
       />
       {open && (
-        <div className={styles.menu} role="menu">
-          {_buildPopupItem(LinkExternalIcon, "在浏览器打开", "open", select)}
-          <hr className={styles.menuDivider} />
-          {_buildPopupItem(LinkIcon, "复制仓库链接", "copy_link", select)}
-          {_buildPopupItem(TerminalIcon, "复制克隆地址", "copy_clone", select)}
-        </div>
+        <PopupMenu
+          anchor={button}
+          items={MORE_ITEMS}
+          label="更多操作"
+          onSelect={onSelect}
+          onRequestClose={() => setOpen(false)}
+          testIdPrefix="repo_menu_"
+        />
       )}
-    </div>
+    </>
   );
 }
 
+export interface RepoPageProps extends RepoDetailArgs {
+  /** The tab on show first (an address may name one); the overview by default. */
+  readonly initialTab?: TabIndex;
+}
+
+/**
+ * What the screen keeps for its history entry (see `useEntryObject`): its
+ * data and the tab on show, so going back to it shows it as it was left.
+ */
+class KeptRepoScreen {
+  readonly controller: RepoDetailController;
+
+  constructor(
+    api: () => RepoDetailApi,
+    private readonly repo: Repo,
+    private readonly token: string,
+    public selected: TabIndex,
+  ) {
+    this.controller = new RepoDetailController(api, repo, token, (notice) => this.notify(notice));
+  }
+
+  isFor(repo: Repo, token: string): boolean {
+    return this.repo === repo && this.token === token;
+  }
+
+  private notify(notice: RepoNotice): void {
+    if (notice.kind === "refreshFailed") {
+      // "重试" refreshes the tab on show when it is pressed, not the one that failed.
+      ToastUtils.show(notice.message, ToastType.error, "重试", () => {
+        void this.controller.refresh(this.selected);
+      });
+    } else {
+      ToastUtils.show(
+        notice.message,
+        notice.kind === "warning" ? ToastType.warning : ToastType.error,
+      );
+    }
+  }
+}
+
 /** One repository in five tabs: overview, issues, pull requests, commits, contributors. */
-export function RepoPage({ repo, token }: RepoDetailArgs) {
+export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPageProps) {
   const scope = useAppScope();
-  const navigate = useNavigate();
+  const back = useBackOrHome();
   const links = useLinkActions();
-  const [selected, setSelected] = useState<TabIndex>(TAB_OVERVIEW);
-  const selectedRef = useRef<TabIndex>(TAB_OVERVIEW);
+  const openAddress = useOpenAddress();
+  const kept = useEntryObject(
+    "repo-detail",
+    () => new KeptRepoScreen(() => scope.githubService, repo, token, initialTab),
+    (value): value is KeptRepoScreen => value instanceof KeptRepoScreen && value.isFor(repo, token),
+  );
+  const controller = kept.controller;
+  const [selected, setSelected] = useState<TabIndex>(kept.selected);
   const [pickerOpen, setPickerOpen] = useState(false);
 
-  const [controller] = useState(
-    () =>
-      new RepoDetailController(
-        () => scope.githubService,
-        repo,
-        token,
-        (notice: RepoNotice) => {
-          if (notice.kind === "refreshFailed") {
-            // "重试" refreshes the tab on show when it is pressed, not the one that failed.
-            ToastUtils.show(notice.message, ToastType.error, "重试", () => {
-              void controller.refresh(selectedRef.current);
-            });
-          } else {
-            ToastUtils.show(
-              notice.message,
-              notice.kind === "warning" ? ToastType.warning : ToastType.error,
-            );
-          }
-        },
-      ),
-  );
   useEffect(() => {
     controller.show();
     return () => controller.hide();
   }, [controller]);
   const state = useStore(controller.store);
 
-  const select = useCallback((index: number) => {
-    const tab = Math.max(0, Math.min(4, index)) as TabIndex;
-    selectedRef.current = tab;
-    setSelected(tab);
-  }, []);
+  const select = useCallback(
+    (index: number) => {
+      const tab = Math.max(0, Math.min(4, index)) as TabIndex;
+      kept.selected = tab;
+      setSelected(tab);
+    },
+    [kept],
+  );
   const trackRef = useRef<HTMLDivElement>(null);
   useTabSwipe(trackRef, selected, TABS.length, select);
 
   const onMenu = (value: string) => {
-    if (value === "open") void links.openExternalUrl(repo.htmlUrl);
-    else if (value === "copy_link") void links.copyText(repo.htmlUrl, "已复制仓库链接");
-    else if (value === "copy_clone") void links.copyText(repo.cloneUrl, "已复制克隆地址");
+    // The github.com address of the repository, its names path-encoded.
+    const address = repoAddressOf(repo);
+    const webUrl = address ? githubUrlOf(address) : repo.htmlUrl;
+    if (value === "browse_code") {
+      openAddress({
+        kind: "tree",
+        owner: repo.owner,
+        repo: repo.name,
+        ref: state.currentBranch,
+        path: "",
+      });
+    } else if (value === "open") void links.openInBrowser(webUrl);
+    else if (value === "copy_link") void links.copyText(webUrl, "已复制仓库链接");
+    else if (value === "copy_clone") void links.copyText(`${webUrl}.git`, "已复制克隆地址");
+    else if (value === "share") {
+      void links.shareLink(`${repo.owner}/${repo.name}`, webUrl, "已复制仓库链接");
+    }
   };
 
   const _refreshOverview = useCallback(() => controller.refresh(TAB_OVERVIEW), [controller]);
@@ -176,7 +198,9 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
 
   const skeleton = (index: TabIndex): ReactNode => {
     const overview = index === TAB_OVERVIEW;
-    if (state.loading || (state.switching && (overview || index === TAB_COMMITS))) {
+    // A tab with nothing but its failure to show shows progress while it retries.
+    const retrying = state.failed[SLOT_OF_TAB[index]] !== undefined && state.refreshing.has(index);
+    if (state.loading || retrying || (state.switching && (overview || index === TAB_COMMITS))) {
       return (
         <div className={styles.skeleton}>
           <SkeletonLoader
@@ -200,6 +224,7 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
           <OverviewTab
             repo={repo}
             readmeHtml={state.readmeHtml}
+            readmeError={state.failed.readme}
             onRefresh={_refreshOverview}
             currentBranch={state.currentBranch}
           />
@@ -210,6 +235,7 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
             repo={repo}
             token={token}
             items={state.issues}
+            error={state.failed.issues}
             onRefresh={_refreshIssues}
             active={active}
           />
@@ -220,6 +246,7 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
             repo={repo}
             token={token}
             items={state.pullRequests}
+            error={state.failed.pullRequests}
             onRefresh={_refreshPullRequests}
             active={active}
           />
@@ -230,6 +257,7 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
             repo={repo}
             token={token}
             commits={state.commits}
+            error={state.failed.commits}
             onRefresh={_refreshCommits}
             currentBranch={state.currentBranch}
             active={active}
@@ -237,7 +265,11 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
         );
       case TAB_CONTRIBUTORS:
         return (
-          <ContributorsTab contributors={state.contributors} onRefresh={_refreshContributors} />
+          <ContributorsTab
+            contributors={state.contributors}
+            error={state.failed.contributors}
+            onRefresh={_refreshContributors}
+          />
         );
     }
   };
@@ -287,10 +319,10 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
   const titleBar = (
     <div className={styles.header}>
       <TitleBar
-        title={repo.name}
+        title={<RepoName repo={repo} />}
         titleTestId="repo_title"
         backTestId="repo_back"
-        onBack={() => void navigate(-1)}
+        onBack={back}
         trailing={
           <>
             <button
@@ -300,8 +332,10 @@ export function RepoPage({ repo, token }: RepoDetailArgs) {
               aria-haspopup="dialog"
               data-testid="branch_chip"
             >
-              <GitBranchIcon size={14} aria-hidden="true" />
-              <span className={styles.branchName}>{state.currentBranch}</span>
+              <span className={styles.branchPill}>
+                <GitBranchIcon size={14} aria-hidden="true" />
+                <span className={styles.branchName}>{state.currentBranch}</span>
+              </span>
             </button>
             <MoreMenu onSelect={onMenu} />
           </>

@@ -57,7 +57,7 @@ export function RepoStatsCard({ repo }: { repo: Repo }) {
         <Stat
           icon={RepoForkedIcon}
           value={NumberFormatter.formatNumber(repo.forksCount)}
-          label="分支"
+          label="复刻"
           testId="stat_forks"
         />
         {repo.language !== undefined && (

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { deferred } from "@/common/utils/deferred";
 import { FakeTime } from "@/common/utils/fake-time";
+import { RefreshError } from "@/core/profile-notifier";
 import { Repo } from "@/models/repo";
 import { repoJson } from "@/models/test-fixtures";
 import { type RepoListSource, RepoListController, filterRepos } from "./repo-list-controller";
@@ -106,6 +107,14 @@ describe("RepoListController", () => {
     expect(controller.state.loadingMore).toBe(false);
   });
 
+  it("names the reason of a refresh whose call failed", async () => {
+    const { toasts, controller } = setup({
+      refresh: () => Promise.reject(new RefreshError("连接超时啦，请检查网络 🐢")),
+    });
+    await controller.refresh();
+    expect(toasts).toEqual(["刷新失败：连接超时啦，请检查网络 🐢"]);
+  });
+
   it("lets a page in flight land before refreshing, and asks for none while refreshing", async () => {
     const order: string[] = [];
     const page = deferred();
@@ -127,17 +136,22 @@ describe("RepoListController", () => {
     expect(calls.loadMore).toBe(2);
   });
 
-  it("changes nothing and shows no toast once disposed", async () => {
+  it("away from the screen: no toast, the page still lands, a pending filter applies at once", async () => {
     const page = deferred();
     const { time, toasts, controller } = setup({ loadMore: () => page.promise });
     void controller.loadMore();
     controller.editQuery("x");
-    controller.dispose();
+    controller.detach();
+    expect(controller.state.appliedQuery).toBe("x");
     page.reject(new Error("late"));
     time.advance(1000);
     await Promise.resolve();
     await Promise.resolve();
     expect(toasts).toEqual([]);
-    expect(controller.state).toMatchObject({ appliedQuery: "", loadingMore: true });
+    expect(controller.state).toMatchObject({ appliedQuery: "x", loadingMore: false });
+    // Back on show, failures are reported again.
+    controller.attach();
+    await controller.loadMore();
+    expect(toasts).toEqual(["加载更多失败，请稍后重试"]);
   });
 });

@@ -2,7 +2,7 @@ import type { BackButtonListenerEvent } from "@capacitor/app";
 import { describe, expect, it, vi } from "vitest";
 import { startBackNavigation } from "./back-navigation.android";
 
-function setup(path: string) {
+function setup(path: string, overlayOpen = false) {
   let listener: ((event: BackButtonListenerEvent) => void) | undefined;
   const remove = vi.fn(async () => undefined);
   const app = {
@@ -14,32 +14,45 @@ function setup(path: string) {
     ),
     minimizeApp: vi.fn(async () => undefined),
   };
-  const history = { back: vi.fn() };
+  const navigator = { currentPath: () => path, back: vi.fn(), home: vi.fn() };
   const stop = startBackNavigation({
     app,
-    history,
-    currentPath: () => path,
+    navigator,
     rootPaths: ["/", "/login", "/loading"],
+    overlayOpen: () => overlayOpen,
   });
   const press = (canGoBack: boolean) => listener?.({ canGoBack });
-  return { app, history, stop, press, remove };
+  return { app, navigator, stop, press, remove };
 }
 
 describe("startBackNavigation", () => {
-  it.each<[string, boolean, "back" | "minimize"]>([
+  it.each<[string, boolean, "back" | "home" | "minimize"]>([
     ["/repo", true, "back"],
     ["/settings/", true, "back"],
-    ["/settings", false, "minimize"],
+    ["/github/o/r", true, "back"],
+    // Opened from a link with nothing behind it: home, not out of the app.
+    ["/github/o/r", false, "home"],
+    ["/settings", false, "home"],
     ["/", true, "minimize"],
+    ["/", false, "minimize"],
     ["/login", true, "minimize"],
     ["/login/", true, "minimize"],
     ["/loading", true, "minimize"],
   ])("on %s (can go back: %s) does %s", async (path, canGoBack, action) => {
-    const { app, history, press } = setup(path);
+    const { app, navigator, press } = setup(path);
     await vi.waitFor(() => expect(app.addListener).toHaveBeenCalled());
     press(canGoBack);
-    expect(history.back).toHaveBeenCalledTimes(action === "back" ? 1 : 0);
+    expect(navigator.back).toHaveBeenCalledTimes(action === "back" ? 1 : 0);
+    expect(navigator.home).toHaveBeenCalledTimes(action === "home" ? 1 : 0);
     expect(app.minimizeApp).toHaveBeenCalledTimes(action === "minimize" ? 1 : 0);
+  });
+
+  it.each(["/", "/login", "/repo"])("on %s with an overlay open goes back first", async (path) => {
+    const { app, navigator, press } = setup(path, true);
+    await vi.waitFor(() => expect(app.addListener).toHaveBeenCalled());
+    press(true);
+    expect(navigator.back).toHaveBeenCalledTimes(1);
+    expect(app.minimizeApp).not.toHaveBeenCalled();
   });
 
   it("removes its listener when stopped, even before registration finished", async () => {

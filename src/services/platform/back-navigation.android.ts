@@ -1,6 +1,8 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { BackButtonListenerEvent } from "@capacitor/app";
 import { routePathOf } from "@/router/paths";
+import type { AppNavigator } from "./navigation-hooks";
+import { listenToPlugin } from "./plugin-listener";
 
 export interface BackButtonSource {
   addListener(
@@ -12,38 +14,32 @@ export interface BackButtonSource {
 
 export interface BackNavigationOptions {
   readonly app: BackButtonSource;
-  /** The page's history; the router follows it (a browser router). */
-  readonly history: Pick<History, "back">;
-  readonly currentPath: () => string;
+  readonly navigator: Pick<AppNavigator, "currentPath" | "back" | "home">;
   /** Screens the back button leaves the app from, as the launcher would. */
   readonly rootPaths: readonly string[];
+  /** The current history entry is an open overlay's (a sheet, a dialog): back closes it. */
+  readonly overlayOpen: () => boolean;
 }
 
 /**
- * The hardware back button pops the current route, like the browser's back
- * button does. On a root screen (home, and the gated sign-in and loading
+ * The hardware back button pops the current history entry, like the
+ * browser's back button does: an open overlay's own entry first, on any
+ * screen (there is always the screen's entry below it). On a root screen (home, and the gated sign-in and loading
  * screens, whose history entries only lead back through the redirect) it
  * sends the app to the background, keeping the session alive, as Android
- * does for a launcher activity. Returns a function that stops listening.
+ * does for a launcher activity. A screen with nothing behind it (opened
+ * from a link) goes home rather than out of the app. Returns a function that
+ * stops listening.
  */
 export function startBackNavigation(options: BackNavigationOptions): () => void {
-  let stopped = false;
-  let handle: PluginListenerHandle | undefined;
-  void options.app
-    .addListener("backButton", (event) => {
-      const path = routePathOf(options.currentPath());
-      if (event.canGoBack && !options.rootPaths.includes(path)) {
-        options.history.back();
-      } else {
-        void options.app.minimizeApp();
-      }
-    })
-    .then((registered) => {
-      handle = registered;
-      if (stopped) void registered.remove();
-    });
-  return () => {
-    stopped = true;
-    void handle?.remove();
-  };
+  const { app, navigator, rootPaths, overlayOpen } = options;
+  return listenToPlugin(() =>
+    app.addListener("backButton", (event) => {
+      const path = routePathOf(navigator.currentPath());
+      if (overlayOpen()) navigator.back();
+      else if (rootPaths.includes(path)) void app.minimizeApp();
+      else if (event.canGoBack) navigator.back();
+      else navigator.home();
+    }),
+  );
 }

@@ -69,9 +69,10 @@ describe("nativeDeviceFlowTransport", () => {
       { kind: "failure", error: networkError(502) },
     ],
     [
+      // Not JSON: trouble on the way, not a refusal.
       "a text answer",
       async () => answer(200, "device_code=dc&user_code=x"),
-      { kind: "failure", error: { kind: "protocol", code: "invalid_response" } },
+      { kind: "failure", error: networkError(200) },
     ],
     [
       "no connection",

@@ -14,9 +14,17 @@ export class SecureStorageError extends Error {
 
 /**
  * Secure storage for the browser build. Entries are sealed with AES-256-GCM
- * under a non-extractable key that lives in IndexedDB as a CryptoKey: script
- * can use the key but never read its bytes, so a copy of the database files
- * alone does not reveal the entries.
+ * under a non-extractable key that lives in IndexedDB as a CryptoKey.
+ *
+ * What that buys, and what it does not: page script (including injected
+ * script) can use the key but never read its bytes, so it cannot carry the
+ * key away to decrypt elsewhere later. It does NOT protect data at rest: the
+ * engine serialises the CryptoKey, raw key bytes included, into the same
+ * IndexedDB files as the sealed entries, so a copy of the browser profile
+ * folder opens the token and, through the store key, the whole cache,
+ * offline. Against that only the operating system's disk encryption and
+ * account separation help. The Android build keeps its key in the Keystore,
+ * which never hands out key material.
  */
 export class WebSecureStorage implements SecureStorage {
   private db: Promise<IDBPDatabase> | undefined;

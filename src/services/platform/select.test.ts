@@ -9,7 +9,11 @@ import { androidClipboard } from "./clipboard.android";
 import { webClipboard } from "./clipboard.web";
 import { AndroidSecureStorage } from "./secure-storage.android";
 import { WebSecureStorage } from "./secure-storage.web";
+import { webNavigationHooks } from "./navigation-hooks";
+import { AndroidNavigationHooks } from "./navigation-hooks.android";
 import { choosePlatform, resetSelectedPlatform, selectedPlatform } from "./select";
+import { AndroidShareSheet } from "./share-sheet.android";
+import { WebShareSheet } from "./share-sheet.web";
 import { AndroidSystemBars } from "./system-bars.android";
 import { WebSystemBars } from "./system-bars.web";
 import { AndroidUrlLauncher } from "./url-launcher.android";
@@ -39,6 +43,7 @@ describe("choosePlatform", () => {
     expect(parts.systemBars()).toBeInstanceOf(WebSystemBars);
     expect(parts.lifecycle()).toBeInstanceOf(WebAppLifecycle);
     expect(parts.appInfo()).toBe(webAppInfo);
+    expect(parts.shareSheet()).toBeInstanceOf(WebShareSheet);
   });
 
   it("builds the Android parts in the app", () => {
@@ -51,13 +56,24 @@ describe("choosePlatform", () => {
     expect(parts.boxStore()).toBeInstanceOf(IndexedDbBoxStore);
     expect(parts.systemBars()).toBeInstanceOf(AndroidSystemBars);
     expect(parts.appInfo()).toBe(androidAppInfo);
+    expect(parts.shareSheet()).toBeInstanceOf(AndroidShareSheet);
   });
 
-  it("listens to the hardware back button only in the app", () => {
-    choosePlatform(false).start();
+  it("listens to the hardware back button and opened links only in the app", () => {
+    const navigator = {
+      currentPath: () => "/",
+      back: vi.fn(),
+      home: vi.fn(),
+      openIncoming: vi.fn(),
+    };
+    expect(choosePlatform(false).parts.navigationHooks()).toBe(webNavigationHooks);
+    choosePlatform(false).parts.navigationHooks().start(navigator)();
     expect(app.addListener).not.toHaveBeenCalled();
-    const stop = choosePlatform(true).start();
+    const hooks = choosePlatform(true).parts.navigationHooks();
+    expect(hooks).toBeInstanceOf(AndroidNavigationHooks);
+    const stop = hooks.start(navigator);
     expect(app.addListener).toHaveBeenCalledWith("backButton", expect.any(Function));
+    expect(app.addListener).toHaveBeenCalledWith("appUrlOpen", expect.any(Function));
     stop();
   });
 
@@ -81,22 +97,17 @@ describe("selectedPlatform", () => {
     expect(selectedPlatform()).toBe(first);
   });
 
-  it("chooses again after a reset, and starts its hooks once per choice", async () => {
+  it("chooses again after a reset", () => {
     const native = vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
-    const removed = vi.fn(async () => undefined);
-    app.addListener.mockClear();
-    app.addListener.mockResolvedValue({ remove: removed });
     resetSelectedPlatform();
     try {
       const first = selectedPlatform();
       expect(first.kind).toBe("android");
       expect(selectedPlatform()).toBe(first);
-      expect(app.addListener).toHaveBeenCalledTimes(1);
     } finally {
       resetSelectedPlatform();
       native.mockRestore();
     }
-    await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(1));
     expect(selectedPlatform().kind).toBe("web");
   });
 });

@@ -4,17 +4,21 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import type { PlatformParts } from "@/core/app-scope";
+import { isOverlayHistoryState } from "@/common/widgets/overlay-stack";
 import { RoutePaths } from "@/router/paths";
 import { type DeviceFlowTransport, fetchDeviceFlowTransport } from "@/services/github-auth-service";
 import { androidAppInfo } from "./app-info.android";
 import { webAppInfo } from "./app-info.web";
 import { WebAppLifecycle } from "./app-lifecycle.web";
-import { startBackNavigation } from "./back-navigation.android";
 import { IndexedDbBoxStore } from "./box-store.web";
 import { androidClipboard } from "./clipboard.android";
 import { webClipboard } from "./clipboard.web";
 import { nativeDeviceFlowTransport } from "./device-flow-transport.android";
+import { webNavigationHooks } from "./navigation-hooks";
+import { AndroidNavigationHooks } from "./navigation-hooks.android";
 import { AndroidSecureStorage } from "./secure-storage.android";
+import { AndroidShareSheet } from "./share-sheet.android";
+import { WebShareSheet } from "./share-sheet.web";
 import { WebSecureStorage } from "./secure-storage.web";
 import { AndroidSystemBars } from "./system-bars.android";
 import { WebSystemBars } from "./system-bars.web";
@@ -27,8 +31,6 @@ export interface PlatformChoice {
   readonly kind: "web" | "android";
   readonly parts: PlatformFactories;
   readonly deviceFlowTransport: () => DeviceFlowTransport;
-  /** Process-wide platform hooks (the hardware back button); returns their removal. */
-  readonly start: () => () => void;
 }
 
 export function choosePlatform(native: boolean): PlatformChoice {
@@ -43,10 +45,11 @@ export function choosePlatform(native: boolean): PlatformChoice {
         systemBars: () => new WebSystemBars(),
         lifecycle: () => new WebAppLifecycle(),
         appInfo: () => webAppInfo,
+        // The browser's own back button already pops the router's history.
+        navigationHooks: () => webNavigationHooks,
+        shareSheet: () => new WebShareSheet(),
       },
       deviceFlowTransport: () => fetchDeviceFlowTransport(),
-      // The browser's own back button already pops the router's history.
-      start: () => () => undefined,
     };
   }
   return {
@@ -64,31 +67,27 @@ export function choosePlatform(native: boolean): PlatformChoice {
       // process loses nothing, as every store write is already durable.
       lifecycle: () => new WebAppLifecycle(),
       appInfo: () => androidAppInfo,
+      navigationHooks: () =>
+        new AndroidNavigationHooks(
+          App,
+          [RoutePaths.home, RoutePaths.login, RoutePaths.loading],
+          () => isOverlayHistoryState(window.history.state),
+        ),
+      shareSheet: () => new AndroidShareSheet(),
     },
     deviceFlowTransport: () => nativeDeviceFlowTransport(),
-    start: () =>
-      startBackNavigation({
-        app: App,
-        history: window.history,
-        currentPath: () => window.location.pathname,
-        rootPaths: [RoutePaths.home, RoutePaths.login, RoutePaths.loading],
-      }),
   };
 }
 
-let selected: { choice: PlatformChoice; stop: () => void } | undefined;
+let selected: PlatformChoice | undefined;
 
-/** The running platform's choice, made (and its hooks started) once per process. */
+/** The running platform's choice, made once per process. */
 export function selectedPlatform(): PlatformChoice {
-  if (!selected) {
-    const choice = choosePlatform(Capacitor.isNativePlatform());
-    selected = { choice, stop: choice.start() };
-  }
-  return selected.choice;
+  selected ??= choosePlatform(Capacitor.isNativePlatform());
+  return selected;
 }
 
-/** For tests: removes the platform hooks, so the next call chooses again. */
+/** For tests: the next call chooses again. */
 export function resetSelectedPlatform(): void {
-  selected?.stop();
   selected = undefined;
 }

@@ -169,6 +169,9 @@ export function richReadme(ctx: DataContext, branch: string): Readme {
   );
   parts.push(heading(s, 2, "常见问题"));
   parts.push(`<p dir="auto">重复的标题会得到带序号的锚点。</p>`);
+  parts.push(
+    `<p dir="auto">相关仓库：<a href="https://github.com/linqiao/branch-forest">branch-forest</a>，讨论见 <a href="https://github.com/Velloran/tessary/wiki">项目 Wiki</a>。</p>`,
+  );
   parts.push(`<hr>`);
   parts.push(
     `<p dir="auto">以 MIT 许可证发布。欢迎访问 <a href="https://example.com/tessary" rel="nofollow">项目主页</a> 或 <a href="mailto:hello@example.com">发邮件</a>。</p>`,

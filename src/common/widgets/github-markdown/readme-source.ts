@@ -1,3 +1,5 @@
+import { encodeSegment } from "@/common/utils/well-formed";
+
 /** The repository a README belongs to; relative addresses resolve against it. */
 export interface ReadmeSource {
   readonly owner: string;
@@ -7,5 +9,5 @@ export interface ReadmeSource {
 
 /** Branch names may hold "/" (kept) but also "#", "?" or "%" (escaped). */
 export function encodeBranch(branch: string): string {
-  return branch.split("/").map(encodeURIComponent).join("/");
+  return branch.split("/").map(encodeSegment).join("/");
 }

@@ -1,0 +1,34 @@
+import { useCallback, useEffect } from "react";
+import { useAppScope, useToken } from "@/core/app-scope-context";
+import { useAddressExtra } from "@/router/navigation";
+import { useEntryObject } from "@/router/use-entry-memory";
+import type { CodeAddress } from "./code-frame";
+import { type Located, isLocated, locate, sameLocation } from "./code-location";
+import { useLoad } from "./use-load";
+
+const SLOT = "code-located";
+
+/**
+ * What an address stands for: handed over by the screen that moved here,
+ * kept from the last visit of this history entry (back shows it at once),
+ * or loaded.
+ */
+export function useLocated(place: CodeAddress) {
+  const scope = useAppScope();
+  const token = useToken() ?? "";
+  const extra = useAddressExtra(isLocated);
+  const kept = useEntryObject(SLOT, () => ({ located: undefined as Located | undefined }));
+  const initial = [extra, kept.located].find(
+    (v) => v !== undefined && sameLocation(v.address, place),
+  );
+  const load = useCallback(
+    () => locate(scope.codeService, place, token),
+    [scope.codeService, place, token],
+  );
+  const result = useLoad<Located>(load, initial);
+  const { state } = result;
+  useEffect(() => {
+    if (state.kind === "ready") kept.located = state.data;
+  }, [state, kept]);
+  return result;
+}
