@@ -359,10 +359,12 @@ test("accent pixels show only inside the pill: at rest, pressed, between tabs an
 
 /** The sharpest edges of the accent icon of tab `index` as drawn through the pill. */
 async function iconSharpness(page: Page, index: number): Promise<number> {
-  const box = await page.locator(`[inert] [data-nav-index="${index}"]`).evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return { x: r.x - 2, y: r.y - 2, width: r.width + 4, height: r.height + 4 };
-  });
+  const box = await page
+    .locator(`[inert] [data-nav-index="${index}"] > :first-child`)
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x - 2, y: r.y - 2, width: r.width + 4, height: r.height + 4 };
+    });
   const pix = await pixels(page, box);
   const grads: number[] = [];
   for (let i = 0; i < pix.lum.length; i++) {
@@ -597,7 +599,6 @@ test("screenshots: at rest, pressed, mid-drag, between tabs and mid-scroll, both
   test.skip(!shots, "set GLASS_SHOTS_DIR to take the screenshots");
   test.setTimeout(60_000);
   await signIn(page, github);
-<<<<<<< HEAD
   const band = { x: 0, y: 40, width: page.viewportSize()!.width, height: 140 };
   for (const theme of ["dark", "light"]) {
     if (theme === "light") await switchToLightTheme(page);
@@ -635,43 +636,4 @@ test("screenshots: at rest, pressed, mid-drag, between tabs and mid-scroll, both
     await openExplore(page, "plain");
     await page.screenshot({ path: `${shots}/explore-${theme}-plain.png`, clip: band });
   }
-=======
-  await openExplore(page, "liquid");
-  await page.screenshot({ path: `${shots}/explore-dark-rest.png` });
-  await page.screenshot({
-    path: `${shots}/explore-dark-liquid.png`,
-    clip: { x: 0, y: 40, width: 390, height: 140 },
-  });
-  const pill = await page.getByTestId("liquid_tabs_pill").boundingBox();
-  await page.mouse.move(pill!.x + pill!.width / 2, pill!.y + pill!.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(pill!.x + pill!.width / 2 - 30, pill!.y + pill!.height / 2, { steps: 4 });
-  await page.waitForTimeout(400);
-  await page.screenshot({
-    path: `${shots}/explore-dark-pressed.png`,
-    clip: { x: 0, y: 40, width: 390, height: 140 },
-  });
-  await page.mouse.up();
-  await openExplore(page, "plain");
-  await page.screenshot({
-    path: `${shots}/explore-dark-plain.png`,
-    clip: { x: 0, y: 40, width: 390, height: 140 },
-  });
-  await page.evaluate(() => {
-    history.pushState({}, "", "/settings");
-    dispatchEvent(new PopStateEvent("popstate"));
-  });
-  await page.getByTestId("settings_theme_light").click();
-  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
-  await openExplore(page, "liquid");
-  await page.screenshot({ path: `${shots}/explore-light-rest.png` });
-  await page.mouse.move(pill!.x + pill!.width / 2, pill!.y + pill!.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(400);
-  await page.screenshot({
-    path: `${shots}/explore-light-pressed.png`,
-    clip: { x: 0, y: 40, width: 390, height: 140 },
-  });
-  await page.mouse.up();
->>>>>>> main
 });
