@@ -245,6 +245,7 @@ async function openMode(page: Page, mode: Mode): Promise<void> {
   await parkPointer(page);
   // Rows finish their entry, the glass its first paint and the filters built ahead.
   await page.waitForTimeout(1500);
+  await page.waitForFunction(() => document.querySelector("[data-glass-warm=pending]") === null);
 }
 
 interface Figures {

@@ -306,8 +306,15 @@ export class GlassPainter {
     this._warming?.();
     let next = 0;
     let cancelled = false;
+    // Visible to tests and benchmarks, which wait for it to settle.
+    const body = this._elements.body;
+    setData(body, "glassWarm", "pending");
     const step = (): void => {
-      if (cancelled || next >= variants.length || this._warmKey !== key) return;
+      if (cancelled || this._warmKey !== key) return;
+      if (next >= variants.length) {
+        setData(body, "glassWarm", "done");
+        return;
+      }
       try {
         const scope = this.scope;
         scope.beginUpdate(quality, shape, size, this._ratio);
