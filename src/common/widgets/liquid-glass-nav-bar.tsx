@@ -9,7 +9,6 @@ import {
   LiquidBottomTab,
   LiquidBottomTabs,
   useLiquidGlassColors,
-  withOpacity,
 } from "vitrel";
 import { useTheme } from "@/core/app-scope-context";
 import styles from "./liquid-glass-nav-bar.module.css";
@@ -27,7 +26,7 @@ export interface LiquidGlassNavBarProps {
   backdrop: LayerBackdrop;
   iconSize?: number;
   labelFontSize?: number;
-  /** A solid bar without glass (for comparisons); the same tabs and keys. */
+  /** A solid bar without glass (for comparisons): the same tabs, pill, motion and keys. */
   opaque?: boolean;
   testId?: string;
 }
@@ -112,7 +111,10 @@ export function LiquidGlassNavBar({
     if (next !== undefined) {
       event.preventDefault();
       if (next !== index) onTap(next);
-      // Focus follows the selection once the new selection has rendered.
+      // Focus moves at once, so a key pressed before the next frame starts
+      // from the new tab; once more after the new selection has rendered, in
+      // case that rendering replaced the node.
+      focusIndex(next);
       requestAnimationFrame(() => focusIndex(next));
       return;
     }
@@ -133,34 +135,6 @@ export function LiquidGlassNavBar({
     />
   );
 
-  if (opaque) {
-    const share = 100 / Math.max(1, items.length);
-    return (
-      <div
-        ref={rootRef}
-        className={styles.opaque}
-        style={{ background: argbCss(withOpacity(colors.container, 1)) }}
-        onKeyDown={onKeyDown}
-        data-testid={testId}
-      >
-        <div
-          className={styles.opaquePill}
-          aria-hidden="true"
-          style={{
-            width: `calc((100% - 8px) * ${share / 100})`,
-            transform: `translateX(${selectedIndex * 100}%)`,
-            background: argbCss(withOpacity(colors.accent, 0.18)),
-          }}
-        />
-        {items.map((item, i) => (
-          <div key={item.label} className={styles.opaqueTab} onClick={() => onTap(i)}>
-            {tab(item, i)}
-          </div>
-        ))}
-      </div>
-    );
-  }
-
   return (
     <div
       ref={rootRef}
@@ -174,6 +148,7 @@ export function LiquidGlassNavBar({
         backdrop={backdrop}
         tabsCount={items.length}
         brightness={brightness}
+        opaque={opaque}
         testId={testId}
         tabs={items.map((item, i) => (
           <LiquidBottomTab key={item.label} onTap={() => onTap(i)}>
