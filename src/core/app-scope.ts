@@ -22,7 +22,7 @@ import {
   type GithubAuthGateway,
   GithubAuthService,
 } from "@/services/github-auth-service";
-import { CodeService } from "@/services/code-service";
+import type { CodeService } from "@/services/code-service";
 import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
 import { RepoService } from "@/services/repo-service";
@@ -65,8 +65,12 @@ export interface AppScope extends PlatformParts {
   readonly githubApi: GithubApi;
   /** The REST client. Tests may pass anything that makes the profile calls. */
   readonly githubService: GithubService;
-  /** Folders, files, commits and pull-request files. */
-  readonly codeService: CodeService;
+  /**
+   * Folders, files, commits and pull-request files, when replaced (tests).
+   * Otherwise the code screens build it on first use (`useCodeService`), so
+   * that its code loads with them and not with the first screen.
+   */
+  readonly codeService: CodeService | undefined;
   /** A repository by name, for screens opened by address. */
   readonly repoService: RepoService;
   readonly navigationExtras: NavigationExtras;
@@ -131,7 +135,6 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
   const githubApi = overrides.githubApi ?? new GithubApi({ clock, timers });
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
-  const codeService = overrides.codeService ?? new CodeService(githubApi);
   const repoService = overrides.repoService ?? new RepoService(githubApi);
 
   // Containers.
@@ -186,7 +189,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     storageService,
     githubApi,
     githubService,
-    codeService,
+    codeService: overrides.codeService,
     repoService,
     navigationExtras,
     screenMemory,

@@ -36,6 +36,7 @@ import { useOpenAddress } from "@/router/navigation";
 import { useRestoredScroll } from "@/router/screen-memory";
 import type { FileBlob, SubmoduleBlob, SymlinkBlob } from "@/services/code-service";
 import { type ApiResult, ok } from "@/services/result";
+import { afterNextPaint } from "./after-paint";
 import styles from "./blob-page.module.css";
 import { type CodeAddress, CodeFrame, loadStateView } from "./code-frame";
 import { type Located, sameLocation } from "./code-location";
@@ -57,6 +58,7 @@ import { CodeView } from "./code-view";
 import { splitLines } from "./highlight/highlight-tokens";
 import { useHighlight } from "./highlight/highlighter";
 import { languageOf } from "./highlight/language-of";
+import { useCodeService } from "./use-code-service";
 import { useLoad } from "./use-load";
 import { useLocated } from "./use-located";
 
@@ -75,19 +77,23 @@ function inlineText(file: FileBlob): FileText {
 
 /** The commit a ref points at, for links that keep pointing at these lines. */
 function usePermalinkRef(address: BlobAddress, token: string): string {
-  const { codeService } = useAppScope();
+  const codeService = useCodeService();
   const [sha, setSha] = useState<string | undefined>(undefined);
   const isSha = /^[0-9a-f]{40}$/i.test(address.ref);
   useEffect(() => {
     if (isSha) return undefined;
     let live = true;
-    void codeService
-      .getCommitSha(address.owner, address.repo, address.ref, token)
-      .then((result) => {
-        if (live && result.data) setSha(result.data);
-      });
+    // The link is wanted only on a long press: asked once the lines are drawn.
+    const cancel = afterNextPaint(() => {
+      void codeService
+        .getCommitSha(address.owner, address.repo, address.ref, token)
+        .then((result) => {
+          if (live && result.data) setSha(result.data);
+        });
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [codeService, address.owner, address.repo, address.ref, token, isSha]);
   // Until (or unless) it is known, the ref itself stands in.
@@ -200,7 +206,7 @@ function TextFile({
 
 /** Text of a file over the contents API's limit, fetched raw (or refused beyond the cap). */
 function useFileText(address: BlobAddress, file: FileBlob) {
-  const { codeService } = useAppScope();
+  const codeService = useCodeService();
   const token = useToken() ?? "";
   const source = fileSource(file);
   // Decoded once: the answer of a 5,000-line file is a quarter megabyte of base64.
@@ -339,7 +345,7 @@ function MarkdownFile({
   file: FileBlob;
   scrollRef: RefObject<HTMLDivElement | null>;
 }): ReactNode {
-  const { codeService } = useAppScope();
+  const codeService = useCodeService();
   const token = useToken() ?? "";
   const [source, setSource] = useState(false);
   const load = useCallback(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ApiResult } from "@/services/result";
 
 export type LoadState<T> =
@@ -10,6 +10,10 @@ export type LoadState<T> =
  * Runs `load` when the screen opens and on `retry`; an answer that arrives
  * after a newer attempt began, or after the screen has gone, is dropped.
  * `initial` shows at once (what the opener already had) and skips the first load.
+ *
+ * The first load starts as the screen is committed, not after its first
+ * paint: a passive effect of a navigation waits for the frame, and the
+ * request would leave one whole frame later than it could.
  */
 export function useLoad<T>(
   load: () => Promise<ApiResult<T>>,
@@ -24,9 +28,11 @@ export function useLoad<T>(
   useEffect(() => {
     latest.current = load;
   });
-  const run = useCallback(() => {
+  const run = useCallback((first = false) => {
     const mine = ++attempt.current;
-    setState({ kind: "loading" });
+    // The first attempt starts from "loading" already; setting it again
+    // would render the screen a second time before its first paint.
+    if (!first) setState({ kind: "loading" });
     void latest.current().then((result) => {
       if (mine !== attempt.current || !shown.current) return;
       if (result.data !== undefined) setState({ kind: "ready", data: result.data });
@@ -34,13 +40,14 @@ export function useLoad<T>(
     });
   }, []);
   const skipFirst = useRef(initial !== undefined);
-  useEffect(() => {
+  useLayoutEffect(() => {
     shown.current = true;
     if (skipFirst.current) skipFirst.current = false;
-    else run();
+    else run(true);
     return () => {
       shown.current = false;
     };
   }, [run]);
-  return { state, retry: run };
+  const retry = useCallback(() => run(), [run]);
+  return { state, retry };
 }

@@ -4,6 +4,7 @@ import { useAppScope, useToken } from "@/core/app-scope-context";
 import { useAddressExtra } from "@/router/navigation";
 import type { CodeAddress } from "./code-frame";
 import { type Located, isLocated, locate, sameLocation } from "./code-location";
+import { useCodeService } from "./use-code-service";
 import { useLoad } from "./use-load";
 
 const SLOT = "code-located";
@@ -21,10 +22,8 @@ export function useLocated(place: CodeAddress) {
   const keptValue = scope.screenMemory.get(key, SLOT);
   const kept = isLocated(keptValue) ? keptValue : undefined;
   const initial = [extra, kept].find((v) => v !== undefined && sameLocation(v.address, place));
-  const load = useCallback(
-    () => locate(scope.codeService, place, token),
-    [scope.codeService, place, token],
-  );
+  const codeService = useCodeService();
+  const load = useCallback(() => locate(codeService, place, token), [codeService, place, token]);
   const result = useLoad<Located>(load, initial);
   const { state } = result;
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { DiffFile, DiffPage } from "@/services/code-service";
 import type { ApiResult } from "@/services/result";
 
@@ -32,10 +32,11 @@ export function useDiffPages<T extends DiffPage>(
     latest.current = loadPage;
   });
 
-  const loadFirst = useCallback(() => {
+  const loadFirst = useCallback((first = false) => {
     page.current = 1;
     busy.current = true;
-    setState({ kind: "loading" });
+    // The screen opens "loading" already: no second render before its first paint.
+    if (!first) setState({ kind: "loading" });
     void latest.current(1).then((result) => {
       busy.current = false;
       if (!live.current) return;
@@ -55,13 +56,16 @@ export function useDiffPages<T extends DiffPage>(
     });
   }, []);
 
-  useEffect(() => {
+  // Sent as the screen is committed: a passive effect of a navigation would
+  // wait for the first paint and send the request a frame late.
+  useLayoutEffect(() => {
     live.current = true;
-    loadFirst();
+    loadFirst(true);
     return () => {
       live.current = false;
     };
   }, [loadFirst]);
+  const retry = useCallback(() => loadFirst(), [loadFirst]);
 
   const current = useRef(state);
   useEffect(() => {
@@ -99,7 +103,7 @@ export function useDiffPages<T extends DiffPage>(
     });
   }, []);
 
-  return { state, retry: loadFirst, loadMore };
+  return { state, retry, loadMore };
 }
 
 /** Calls `onEnd` when the scroller comes within `marginPx` of its end. */

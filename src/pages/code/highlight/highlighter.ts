@@ -6,8 +6,12 @@ import { useEffect, useState } from "react";
 import type { WorkerAnswer, WorkerRequest } from "./highlight-protocol";
 import type { HighlightedLines } from "./highlight-tokens";
 
-/** Lines answered on their own before the whole text: more than a phone screen holds. */
-export const HEAD_LINES = 120;
+/**
+ * Lines answered on their own before the whole text: a phone screen holds
+ * some 40 lines, and the rows built around it 16 more. Each line more here
+ * is waited for before the first colours show.
+ */
+export const HEAD_LINES = 64;
 
 export type OnLines = (lines: HighlightedLines, complete: boolean) => void;
 
