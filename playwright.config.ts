@@ -27,6 +27,8 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: "zh-CN",
+    // The app follows the system's look; tests start dark, its look before it did.
+    colorScheme: "dark",
     serviceWorkers: "block",
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),

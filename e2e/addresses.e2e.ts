@@ -50,7 +50,7 @@ const openedUrls = (page: Page) =>
 
 async function lightTheme(page: Page): Promise<void> {
   await navigateInApp(page, "/settings");
-  await page.getByTestId("settings_theme_switch").click();
+  await page.getByTestId("settings_theme_light").click();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
   // The colours cross-fade; contrast is checked once they have arrived.
   await expect
@@ -87,7 +87,7 @@ test.describe("reload and cold start", () => {
     const afterOpen = github.requests.length;
     await page.reload();
     await expect(page).toHaveURL(/\/github\/Velloran\/tessary$/);
-    await expect(page.getByTestId("repo_title")).toHaveText("tessary");
+    await expect(page.getByTestId("repo_title")).toHaveText("Velloran/tessary");
     await expect(page.getByTestId("readme_card")).toBeVisible();
     expect(repoRequests(github, afterOpen)).toContain("/repos/Velloran/tessary");
 

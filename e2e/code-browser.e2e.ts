@@ -28,7 +28,7 @@ async function signIn(page: Page, github: FakeGithub): Promise<void> {
 
 async function useLightTheme(page: Page): Promise<void> {
   await goInApp(page, "/settings");
-  await page.getByTestId("settings_theme_switch").click();
+  await page.getByTestId("settings_theme_light").click();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
 }
 

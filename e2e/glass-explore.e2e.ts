@@ -134,7 +134,7 @@ test("screenshots: at rest, pressing the pill, and in the light theme", async ({
     history.pushState({}, "", "/settings");
     dispatchEvent(new PopStateEvent("popstate"));
   });
-  await page.getByTestId("settings_theme_switch").click();
+  await page.getByTestId("settings_theme_light").click();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
   await openExplore(page, "liquid");
   await page.screenshot({ path: `${shots}/explore-light-rest.png` });

@@ -28,6 +28,6 @@ test("the profile README on the home screen: carousel, relative images, links to
   page.context().on("page", (p) => popups.push(p.url()));
   await readme.getByRole("link", { name: "Tessary" }).click();
   await expect(page).toHaveURL(/\/github\/Velloran\/tessary$/);
-  await expect(page.getByTestId("repo_title")).toHaveText("tessary");
+  await expect(page.getByTestId("repo_title")).toHaveText("Velloran/tessary");
   expect(popups).toEqual([]);
 });

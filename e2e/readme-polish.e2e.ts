@@ -1,23 +1,5 @@
-import type { Page } from "@playwright/test";
-import { expect, openHarness, test } from "./widgets-harness-server.ts";
-
-async function showReadme(page: Page, url: string, html: string): Promise<void> {
-  await openHarness(page, url);
-  await page.evaluate((html) => {
-    window.harness.setTheme("dark");
-    window.harness.show({
-      kind: "readme",
-      html,
-      owner: "linqiao",
-      repository: "linqiao",
-      branch: "main",
-      renderMode: "lazyList",
-    });
-  }, html);
-  await expect(page.getByTestId("readme")).toHaveAttribute("aria-busy", "false", {
-    timeout: 20_000,
-  });
-}
+import { showReadme } from "./helpers/readme-harness.ts";
+import { expect, test } from "./widgets-harness-server.ts";
 
 const cells = (n: number, text: string) =>
   Array.from({ length: n }, (_, i) => `<td>${text}${i}</td>`).join("");

@@ -1,43 +1,6 @@
 import type { Page } from "@playwright/test";
-import type { FakeGithub } from "../tools/fake-github/index.ts";
+import { readmeHtml, showReadme } from "./helpers/readme-harness.ts";
 import { LOCAL_GITHUB_ORIGIN, expect, openHarness, test } from "./widgets-harness-server.ts";
-
-async function readmeHtml(github: FakeGithub, fullName: string): Promise<string> {
-  const response = await fetch(`${github.url}/repos/${fullName}/readme`, {
-    headers: {
-      Accept: "application/vnd.github.html+json",
-      Authorization: `Bearer ${github.validToken}`,
-    },
-  });
-  expect(response.status).toBe(200);
-  return response.text();
-}
-
-async function showReadme(
-  page: Page,
-  url: string,
-  html: string,
-  options: { owner: string; repository: string; branch?: string; theme?: "light" | "dark" },
-) {
-  await openHarness(page, url);
-  await page.evaluate(
-    ({ html, owner, repository, branch, theme }) => {
-      window.harness.setTheme(theme);
-      window.harness.show({
-        kind: "readme",
-        html,
-        owner,
-        repository,
-        branch,
-        renderMode: "lazyList",
-      });
-    },
-    { html, branch: "main", theme: "dark" as const, ...options },
-  );
-  const readme = page.getByTestId("readme");
-  await expect(readme).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
-  return readme;
-}
 
 async function cssOf(page: Page, selector: string, property: string): Promise<string> {
   return page
@@ -104,6 +67,60 @@ test("a hostile README runs nothing, navigates nowhere and still renders the res
   await expect
     .poll(() => image.evaluate((img) => (img as HTMLImageElement).naturalWidth))
     .toBeGreaterThan(0);
+});
+
+// The harness page has no Content Security Policy: whatever could run or
+// load while outside HTML is parsed would, so only an inert parse passes.
+test("outside HTML runs no handler and loads nothing but the images the rules let through", async ({
+  page,
+  harnessUrl,
+}) => {
+  const requested: { url: string; referer: string | undefined }[] = [];
+  await page.context().route("https://payload.example/**", (route) => {
+    const request = route.request();
+    requested.push({ url: request.url(), referer: request.headers()["referer"] });
+    return route.fulfill({ status: 404, body: "" });
+  });
+  const run = (tag: string) => `window.__pwned = (window.__pwned || []).concat('${tag}')`;
+  const p = (name: string) => `https://payload.example/${name}`;
+  const html = [
+    `<img src="${p("img.png")}" onerror="${run("img-onerror")}">`,
+    `<image src="${p("image.png")}" onerror="${run("image-onerror")}">`,
+    `<body onload="${run("body-onload")}" background="${p("body.png")}">`,
+    `<svg onload="${run("svg-onload")}"><image href="${p("svg-image.png")}"></image></svg>`,
+    `<details open ontoggle="${run("ontoggle")}"><summary>摘要</summary>内容</details>`,
+    `<input autofocus onfocus="${run("onfocus")}">`,
+    `<video src="${p("v.mp4")}" poster="${p("poster.png")}" onerror="${run("video")}"></video>`,
+    `<audio src="${p("a.mp3")}" onerror="${run("audio")}"></audio>`,
+    `<iframe src="${p("frame")}" onload="${run("iframe")}"></iframe>`,
+    `<object data="${p("object")}" onerror="${run("object")}"></object>`,
+    `<link rel="stylesheet" href="${p("x.css")}" onload="${run("link")}" onerror="${run("link")}">`,
+    `<style onload="${run("style")}">@import url(${p("import.css")});</style>`,
+    `<script>${run("script")}</script>`,
+    `<table background="${p("table.png")}"><tr><td background="${p("td.png")}">格子</td></tr></table>`,
+    `<noscript><p title="</noscript><img src=${p("noscript.png")} onerror=${run("noscript")}>"></p></noscript>`,
+    `<math><mtext><table><mglyph><style><img src=${p("mxss.png")} onerror="${run("mxss")}"></style></mglyph></table></mtext></math>`,
+    `<p>正文在载荷之后。</p>`,
+  ].join("\n");
+  const readme = await showReadme(page, harnessUrl, html);
+  await expect(readme.getByText("正文在载荷之后。")).toBeVisible();
+  await readme
+    .locator("img")
+    .evaluateAll((imgs) =>
+      Promise.all(imgs.map((img) => (img as HTMLImageElement).decode().catch(() => undefined))),
+    );
+  await readme.getByText("摘要").click();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+  expect(await page.evaluate(() => window.__pwned)).toBeUndefined();
+  const shown = await readme
+    .locator("img")
+    .evaluateAll((imgs) =>
+      imgs
+        .filter((img) => img.getAttribute("referrerpolicy") === "no-referrer")
+        .map((img) => (img as HTMLImageElement).src),
+    );
+  expect(requested.filter((r) => !shown.includes(r.url) || r.referer !== undefined)).toEqual([]);
 });
 
 test.describe("the rich README", () => {
@@ -179,6 +196,23 @@ test.describe("the rich README", () => {
     ]);
     expect(page.url()).toBe(start);
   });
+});
+
+test("a link to an <a name> target scrolls back to it", async ({ page, harnessUrl }) => {
+  const filler = Array.from({ length: 60 }, (_, i) => `<p>第 ${i} 段。</p>`).join("");
+  const readme = await showReadme(
+    page,
+    harnessUrl,
+    `<p><a name="top"></a></p><h1>开头的标题</h1>${filler}<p><a href="#top">回到顶部</a></p>`,
+  );
+  const start = page.url();
+  const heading = readme.getByRole("heading", { name: "开头的标题" });
+  await readme.getByRole("link", { name: "回到顶部" }).scrollIntoViewIfNeeded();
+  await expect(heading).not.toBeInViewport();
+  await readme.getByRole("link", { name: "回到顶部" }).click();
+  await expect(heading).toBeInViewport();
+  expect(page.url()).toBe(start);
+  expect(await page.evaluate(() => window.harness.opened)).toEqual([]);
 });
 
 test("a 1 MB README renders in slices without long input freezes", async ({

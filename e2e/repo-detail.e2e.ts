@@ -100,7 +100,7 @@ test.describe("repository detail", () => {
     await openStarred(page, github);
     const before = github.requests.length;
     await starredRow(page, "tessary").click();
-    await expect(page.getByTestId("repo_title")).toHaveText("tessary");
+    await expect(page.getByTestId("repo_title")).toHaveText("Velloran/tessary");
     await expect(page.getByTestId("readme_card")).toBeVisible();
     await expect(page.getByTestId("repo_stats_card")).toContainText("12.8k");
     expect(repoRequests(github, before).sort()).toEqual(

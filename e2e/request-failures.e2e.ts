@@ -141,7 +141,7 @@ test("a refused token keeps the cached home, says the sign-in expired, and a new
 
   // The cached screens stay readable meanwhile; the rest of the flow in the light theme.
   await page.getByTestId("home_settings").click();
-  await page.getByTestId("settings_theme_switch").click();
+  await page.getByTestId("settings_theme_light").click();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
   await page.goBack();
   await expect(notice).toBeVisible();
@@ -272,7 +272,7 @@ test("返回 on the error view leaves the screen; the view in the light theme at
   await page.setViewportSize({ width: 360, height: 780 });
   await signIn(page, github);
   await page.getByTestId("home_settings").click();
-  await page.getByTestId("settings_theme_switch").click();
+  await page.getByTestId("settings_theme_light").click();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
   await page.goBack();
   await page.route(/\/assets\/explore-page-[^/]*\.js$/, (route) => route.abort());

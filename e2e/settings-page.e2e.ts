@@ -20,27 +20,30 @@ async function openSettings(page: Page): Promise<void> {
 const releaseRequests = (github: { requests: ReadonlyArray<{ path: string }> }) =>
   github.requests.filter((r) => r.path === "/repos/Velloran/tessary/releases/latest").length;
 
-test("shows the account and follows the theme switch both ways", async ({ page, github }) => {
+test("shows the account; the theme follows the system, and a choice holds", async ({
+  page,
+  github,
+}) => {
+  await page.emulateMedia({ colorScheme: "dark" });
   await signIn(page, github);
   await openSettings(page);
   await expect(page.getByTestId("settings_account")).toContainText("linqiao");
   await expect(page.getByTestId("settings_account")).toContainText("林桥");
 
-  const toggle = page.getByTestId("settings_theme_switch");
-  await expect(toggle).toHaveAttribute("aria-checked", "true");
-  await expect(toggle).toContainText("已开启");
-  const thumb = toggle.locator("span > span").last();
-  await expect(thumb).toHaveCSS("background-color", "rgb(88, 166, 255)");
+  const html = page.locator("html");
+  const system = page.getByTestId("settings_theme_system");
+  await expect(system).toHaveAttribute("aria-checked", "true");
+  await expect(html).toHaveAttribute("data-theme", "dark");
+  await page.emulateMedia({ colorScheme: "light" });
+  await expect(html).toHaveAttribute("data-theme", "light");
 
-  await toggle.click();
-  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
-  await expect(toggle).toHaveAttribute("aria-checked", "false");
-  await expect(toggle).toContainText("已关闭");
-  await expect(thumb).toHaveCSS("background-color", "rgb(255, 255, 255)");
-
-  await toggle.click();
-  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
-  await expect(toggle).toContainText("已开启");
+  await page.getByTestId("settings_theme_dark").click();
+  await expect(page.getByTestId("settings_theme_dark")).toHaveAttribute("aria-checked", "true");
+  await expect(html).toHaveAttribute("data-theme", "dark");
+  await page.getByTestId("settings_theme_light").click();
+  await expect(html).toHaveAttribute("data-theme", "light");
+  await page.emulateMedia({ colorScheme: "dark" });
+  await expect(html).toHaveAttribute("data-theme", "light");
 });
 
 test("a newer release opens the update dialog; later closes it, download opens the release", async ({
@@ -61,6 +64,20 @@ test("a newer release opens the update dialog; later closes it, download opens t
   const dialog = page.getByTestId("update_dialog");
   await expect(dialog).toContainText("发现新版本 v1.4.0");
   expect(releaseRequests(github)).toBe(1);
+  // The notes are rendered, not shown as their Markdown source.
+  const notes = page.getByTestId("update_notes");
+  await expect(notes.getByRole("heading", { name: "更新内容" })).toBeVisible();
+  await expect(notes.getByRole("listitem")).toHaveText([
+    "提交按天分组",
+    "标签颜色校验",
+    "贡献者占比动画 ✨",
+  ]);
+  await expect(notes).not.toContainText("##");
+  // The download is the filled, main action; 稍后 is a text button.
+  const download = page.getByTestId("update_dialog_download");
+  const later = page.getByTestId("update_dialog_later");
+  await expect(later).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+  await expect(download).not.toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
   await page.getByTestId("update_dialog_later").click();
   await expect(dialog).toBeHidden();
 

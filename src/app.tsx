@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useLayoutEffect } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { type DataRouter, RouterProvider } from "react-router";
 import { reportError } from "@/common/utils/error-report";
+import { OverlayHost, useOverlayStack } from "@/common/widgets/overlay";
 import { ToastHost } from "@/common/widgets/toast-host";
 import { openExternalUrl } from "@/common/utils/link-actions";
 import { useAppScope, useTheme } from "@/core/app-scope-context";
@@ -15,10 +16,10 @@ export const APP_TITLE = "Corvane";
 const reportRouteError = (error: unknown): void => reportError(error, "a screen failed to render");
 
 /**
- * The app root: the router, the current theme on the document, the system
- * bars in the theme's colours, the platform's back button and opened links,
- * the session restore after the first frame, and closing the store when the
- * page is torn down for good.
+ * The app root: the router under the overlay layer, the current theme on the
+ * document, the system bars in the theme's colours, the platform's back
+ * button and opened links, the session restore after the first frame, and
+ * closing the store when the page is torn down for good.
  */
 export function MyApp({ router }: { router: DataRouter }): ReactNode {
   const scope = useAppScope();
@@ -59,9 +60,36 @@ export function MyApp({ router }: { router: DataRouter }): ReactNode {
   }, [scope.profile]);
 
   return (
-    <>
-      <RouterProvider router={router} onError={reportRouteError} />
+    <OverlayHost>
+      <RouterView router={router} />
       <ToastHost timers={scope.timers} />
-    </>
+    </OverlayHost>
   );
+}
+
+/** The router's history index of the current entry (`history.state.idx`), if it keeps one. */
+function historyIndex(): number | undefined {
+  const idx: unknown = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === "number" ? idx : undefined;
+}
+
+/**
+ * The router; every move is reported to the screens' entry memory (which
+ * forgets entries the history cannot return to) and every push or replace to
+ * the overlay stack (which sees only `popstate` otherwise).
+ */
+function RouterView({ router }: { router: DataRouter }): ReactNode {
+  const overlays = useOverlayStack();
+  const { entryMemory } = useAppScope();
+  // Before the first screen renders, so its entry has an index.
+  useState(() => entryMemory.noteNavigation("POP", router.state.location.key, historyIndex()));
+  useEffect(
+    () =>
+      router.subscribe((state) => {
+        entryMemory.noteNavigation(state.historyAction, state.location.key, historyIndex());
+        if (state.historyAction !== "POP") overlays.noteNavigation();
+      }),
+    [router, overlays, entryMemory],
+  );
+  return <RouterProvider router={router} onError={reportRouteError} />;
 }

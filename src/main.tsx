@@ -26,7 +26,8 @@ async function main(): Promise<void> {
     // 3. The box store (IndexedDB needs no home directory), with every other
     //    service built once by the composition root; none does I/O yet.
     const scope = createAppScope();
-    // 4–9. The store key, the encrypted box, the local store, the system bars.
+    // 4–9. The store key, the encrypted box, the local store with the theme
+    //    the user chose (before the first frame), the system bars.
     await prepareStartup(scope);
     // 10. The app root.
     root.render(

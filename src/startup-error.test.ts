@@ -5,9 +5,10 @@ import { MemoryBoxStore } from "@/services/platform/box-store.memory";
 import { BoxStoreError } from "@/services/platform/box-store";
 import { MemorySecureStorage } from "@/services/platform/secure-storage";
 import { SecureStorageError } from "@/services/platform/secure-storage.web";
-import type { SystemBars } from "@/services/platform/system-bars";
+import type { SystemBarStyle, SystemBars } from "@/services/platform/system-bars";
 import { StorageService } from "@/services/storage-service";
 import { StoreKeyError } from "@/services/store-key";
+import { ThemeNotifier } from "@/theme/theme-notifier";
 import { StartupStepError, prepareStartup } from "./startup";
 import { type StartupPlatform, classifyStartupError, startupMessage } from "./startup-error";
 
@@ -76,13 +77,27 @@ describe("classifyStartupError", () => {
 describe("prepareStartup", () => {
   function parts(systemBars: SystemBars, secureStorage = new MemorySecureStorage()) {
     const boxStore = new MemoryBoxStore();
+    const storageService = new StorageService(secureStorage, boxStore);
+    const system = { prefersDark: () => true, onChange: () => () => undefined };
     return {
       secureStorage,
       boxStore,
-      storageService: new StorageService(secureStorage, boxStore),
+      storageService,
       systemBars,
+      theme: new ThemeNotifier({ system, storage: storageService }),
     };
   }
+
+  it("colours the bars from the theme kept in the store, before the first frame", async () => {
+    const styles: SystemBarStyle[] = [];
+    const scope = parts({ enableEdgeToEdge: async () => {}, setStyle: (s) => void styles.push(s) });
+    await prepareStartup(scope);
+    expect(styles.at(-1)).toEqual({ statusBarIconBrightness: "light", backgroundColor: "#0D1117" });
+    await scope.storageService.saveThemeMode("light");
+    await prepareStartup(scope);
+    expect(scope.theme.mode).toBe("light");
+    expect(styles.at(-1)).toEqual({ statusBarIconBrightness: "dark", backgroundColor: "#F5F7F9" });
+  });
 
   it("starts even when the system bars refuse, with the store open", async () => {
     const scope = parts({

@@ -6,7 +6,7 @@ import { reportError } from "@/common/utils/error-report";
 import type { AppScope } from "@/core/app-scope";
 import { AUTH_BOX } from "@/services/storage-service";
 import { readOrCreateStoreKey } from "@/services/store-key";
-import { darkMode } from "@/theme/theme";
+import { statusBarIconBrightness } from "@/theme/theme";
 
 export type StartupStep = "storeKey" | "openBox" | "initStorage";
 
@@ -37,20 +37,23 @@ async function step<T>(name: StartupStep, run: () => Promise<T>): Promise<T> {
  * platform's own bars) and the failure goes to the debug log.
  */
 export async function prepareStartup(
-  scope: Pick<AppScope, "secureStorage" | "boxStore" | "storageService" | "systemBars">,
+  scope: Pick<AppScope, "secureStorage" | "boxStore" | "storageService" | "systemBars" | "theme">,
 ): Promise<void> {
   // 4–6. The store key, created on the first start, never replaced.
   const storeKey = await step("storeKey", () => readOrCreateStoreKey(scope.secureStorage));
   // 7. The encrypted box.
   await step("openBox", () => scope.boxStore.openBox(AUTH_BOX, storeKey));
-  // 8. The local store takes the open box.
+  // 8. The local store takes the open box, and the theme the user chose is
+  //    read from it, so the first frame already shows it (never throws).
   await step("initStorage", () => scope.storageService.init());
-  // 9. Edge to edge, bars coloured for the first theme until the root takes over.
+  await scope.theme.restore();
+  // 9. Edge to edge, bars coloured for the first theme.
   try {
     await scope.systemBars.enableEdgeToEdge();
+    const theme = scope.theme.theme;
     scope.systemBars.setStyle({
-      statusBarIconBrightness: "light",
-      backgroundColor: darkMode.colors.pageBackground,
+      statusBarIconBrightness: statusBarIconBrightness(theme),
+      backgroundColor: theme.colors.pageBackground,
     });
   } catch (error) {
     reportError(error, "the system bars could not be set up");

@@ -117,6 +117,13 @@ export const externalScripts: ExternalScript[] = [
     },
   },
   {
+    file: "thread.ts",
+    args: { smoke: ["2"] },
+    expected: [
+      { id: "thread.tap_to_body", label: "thread: tap a card → description shown", unit: "ms" },
+    ],
+  },
+  {
     file: "code-view.ts",
     args: { smoke: ["1"] },
     expected: [

@@ -11,7 +11,11 @@ export const STORE_KEY_ENTRY = "corvane_store_key";
  */
 export async function storeAccess(
   page: Page,
-  op: { kind: "readSecure" | "writeSecure" | "writeBox"; name: string; value?: string },
+  op: {
+    kind: "readSecure" | "writeSecure" | "readBox" | "writeBox";
+    name: string;
+    value?: string;
+  },
 ): Promise<string | undefined> {
   return page.evaluate(async ({ kind, name, value }) => {
     const openDb = (dbName: string, stores: string[]): Promise<IDBDatabase> =>
@@ -79,8 +83,25 @@ export async function storeAccess(
     const raw = Uint8Array.from(atob(keyText.replace(/-/g, "+").replace(/_/g, "/")), (c) =>
       c.charCodeAt(0),
     );
-    const boxKey = await crypto.subtle.importKey("raw", raw, "AES-GCM", false, ["encrypt"]);
+    const boxKey = await crypto.subtle.importKey("raw", raw, "AES-GCM", false, [
+      "encrypt",
+      "decrypt",
+    ]);
     const box = await openDb("corvane-box-authBox", ["entries"]);
+    if (kind === "readBox") {
+      const record = await run<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined>(
+        box,
+        "entries",
+        (s) => s.get(name),
+      );
+      if (!record) return undefined;
+      const plain = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv: record.iv, additionalData: aad },
+        boxKey,
+        record.data,
+      );
+      return new TextDecoder().decode(plain);
+    }
     const sealed = await seal(boxKey, value ?? "");
     await run(box, "entries", (s) => s.put(sealed, name));
     return undefined;

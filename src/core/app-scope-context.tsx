@@ -2,6 +2,7 @@ import { type ReactNode, createContext, useContext, useEffect } from "react";
 import { useStore } from "zustand";
 import type { User } from "@/models/user";
 import type { Theme } from "@/theme/theme";
+import type { ThemeMode } from "@/theme/theme-notifier";
 import type { AppScope } from "./app-scope";
 import type { DeviceAuthState } from "./device-auth-notifier";
 import type { ExploreState } from "./explore-notifier";
@@ -47,6 +48,11 @@ export function useUser(): User | undefined {
 /** The current theme; the notifier is `useAppScope().theme`. */
 export function useTheme(): Theme {
   return useStore(useAppScope().theme.store);
+}
+
+/** The user's theme choice: "system", "light" or "dark". */
+export function useThemeMode(): ThemeMode {
+  return useStore(useAppScope().theme.modeStore);
 }
 
 /** The device-flow sign-in state; the notifier is `useAppScope().deviceAuth`. */

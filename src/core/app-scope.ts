@@ -15,8 +15,8 @@ import {
 import { ExploreNotifier } from "@/core/explore-notifier";
 import { type Clock, type TimerFactory, systemClock, systemTimers } from "@/core/time";
 import { VersionCheckNotifier } from "@/core/version-check-notifier";
+import { EntryMemory } from "@/router/entry-memory";
 import { NavigationExtras } from "@/router/repo-detail-args";
-import { ScreenMemory } from "@/router/screen-memory";
 import {
   type DeviceFlowTransport,
   type GithubAuthGateway,
@@ -36,7 +36,10 @@ import type { ShareSheet } from "@/services/platform/share-sheet";
 import { selectedPlatform } from "@/services/platform/select";
 import type { SystemBars } from "@/services/platform/system-bars";
 import type { UrlLauncher } from "@/services/platform/url-launcher";
-import { StorageService } from "@/services/storage-service";
+import { CommentDraftStore } from "@/services/comment-drafts";
+import { AUTH_BOX, StorageService } from "@/services/storage-service";
+import { ThreadsService } from "@/services/threads-service";
+import type { SystemAppearance } from "@/theme/system-appearance";
 import { ThemeNotifier } from "@/theme/theme-notifier";
 import { type ProfileGithubApi, ProfileNotifier } from "./profile-notifier";
 
@@ -65,6 +68,10 @@ export interface AppScope extends PlatformParts {
   readonly githubApi: GithubApi;
   /** The REST client. Tests may pass anything that makes the profile calls. */
   readonly githubService: GithubService;
+  /** Issues, pull requests and their comments. */
+  readonly threads: ThreadsService;
+  /** Comment drafts per thread, in the encrypted box. */
+  readonly commentDrafts: CommentDraftStore;
   /**
    * Folders, files, commits and pull-request files, when replaced (tests).
    * Otherwise the code screens build it on first use (`useCodeService`), so
@@ -74,8 +81,8 @@ export interface AppScope extends PlatformParts {
   /** A repository by name, for screens opened by address. */
   readonly repoService: RepoService;
   readonly navigationExtras: NavigationExtras;
-  /** What screens kept per history entry (data, scroll), so back shows them as left. */
-  readonly screenMemory: ScreenMemory;
+  /** Screen state per history entry (`use-entry-memory.ts`). */
+  readonly entryMemory: EntryMemory;
   readonly theme: ThemeNotifier;
   readonly profile: ProfileNotifier;
   readonly signInHandOver: SignInHandOver;
@@ -91,6 +98,8 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly storageService?: StorageService;
   readonly githubApi?: GithubApi;
   readonly githubService?: GithubService;
+  readonly threads?: ThreadsService;
+  readonly commentDrafts?: CommentDraftStore;
   readonly codeService?: CodeService;
   readonly repoService?: RepoService;
   /** Replaces only what the profile container calls, for tests of the session. */
@@ -100,6 +109,8 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly githubAuthConfig?: GithubAuthConfig;
   /** Replaces the device-flow client as a whole. */
   readonly deviceAuthGateway?: GithubAuthGateway;
+  /** The system's light or dark look; by default the engine's `prefers-color-scheme`. */
+  readonly systemAppearance?: SystemAppearance;
   /** Keeps the device-flow client but posts through another transport (native HTTP). */
   readonly deviceFlowTransport?: DeviceFlowTransport;
 }
@@ -135,11 +146,29 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
   const githubApi = overrides.githubApi ?? new GithubApi({ clock, timers });
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
+  const threads = overrides.threads ?? new ThreadsService(githubApi, clock);
+  const commentDrafts =
+    overrides.commentDrafts ??
+    new CommentDraftStore(async () => {
+      const box = platform.boxStore.openedBox(AUTH_BOX);
+      if (!box) throw new Error(`box "${AUTH_BOX}" is not open`);
+      return box;
+    }, clock);
   const repoService = overrides.repoService ?? new RepoService(githubApi);
 
   // Containers.
-  const theme = new ThemeNotifier();
-  const profile = new ProfileNotifier(overrides.profileGithubApi ?? githubService, storageService);
+  const theme = new ThemeNotifier({
+    ...(overrides.systemAppearance ? { system: overrides.systemAppearance } : {}),
+    storage: storageService,
+    onSaveError: (error) =>
+      console.warn("保存主题失败", error instanceof Error ? error.name : "unknown error"),
+  });
+  const profile = new ProfileNotifier(
+    overrides.profileGithubApi ?? githubService,
+    storageService,
+    undefined,
+    clock,
+  );
   // Any service's 401 with the session's token marks the session expired.
   githubApi.onUnauthorized((token) => profile.sessionRejected(token));
   const signInHandOver = overrides.signInHandOver ?? ((token: string) => profile.login(token));
@@ -174,11 +203,11 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   // What screens and history entries keep belongs to the session (it holds
   // private data, and "/repo" arguments hold the token): a sign-out drops it.
   const navigationExtras = new NavigationExtras();
-  const screenMemory = new ScreenMemory();
+  const entryMemory = new EntryMemory();
   profile.store.subscribe((state, previous) => {
     if (previous.token !== undefined && state.token === undefined) {
       navigationExtras.clear();
-      screenMemory.clear();
+      entryMemory.clear();
     }
   });
 
@@ -189,10 +218,12 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     storageService,
     githubApi,
     githubService,
+    threads,
+    commentDrafts,
     codeService: overrides.codeService,
     repoService,
     navigationExtras,
-    screenMemory,
+    entryMemory,
     theme,
     profile,
     signInHandOver,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type Deferred, deferred } from "@/common/utils/deferred";
+import { FakeTime } from "@/common/utils/fake-time";
 import type { Repo } from "@/models/repo";
 import { repos, user } from "@/models/test-fixtures";
 import type { User } from "@/models/user";
@@ -52,12 +53,16 @@ class FakeGithub implements ProfileGithubApi {
   }
 }
 
+const T0 = Date.UTC(2025, 2, 4, 6, 5);
+const STALE_AT = (t: number) => ({ profile: t, repos: t, starred: t });
+
 async function setUp() {
   const { secureStorage: secure, box, storageService: storage } = await createTestStorage();
   const github = new FakeGithub();
   const log: string[] = [];
-  const notifier = new ProfileNotifier(github, storage, (m) => log.push(m));
-  return { secure, box, storage, github, notifier, log };
+  const time = new FakeTime(T0);
+  const notifier = new ProfileNotifier(github, storage, (m) => log.push(m), time);
+  return { secure, box, storage, github, notifier, log, time };
 }
 
 /** Lets every already-resolved promise chain run to its end. */
@@ -113,7 +118,10 @@ describe("ProfileNotifier start-up", () => {
 
     github.userGate.resolve();
     await settle();
-    expect(notifier.state).toBe(shown);
+    // The same data, now marked as older than a refresh; no time kept for it yet.
+    expect(notifier.state).toEqual(
+      shown.copyWith({ stale: { profile: null, repos: null, starred: null } }),
+    );
     expect(await storage.getToken()).toBe("gho_cached");
   });
 
@@ -198,7 +206,7 @@ describe("ProfileNotifier.login", () => {
     const before = notifier.state;
     github.offline = true;
     await expect(notifier.refreshData()).rejects.toMatchObject({ reason: OFFLINE });
-    expect(notifier.state).toBe(before);
+    expect(notifier.state).toEqual(before.copyWith({ stale: STALE_AT(T0) }));
   });
 
   it("a refresh where every call succeeds resolves", async () => {
@@ -307,6 +315,52 @@ describe("ProfileNotifier expired session", () => {
     notifier.sessionRejected("gho_b");
     await notifier.logout();
     expect(notifier.state).toEqual(ProfileState.signedOut);
+  });
+});
+
+describe("ProfileNotifier stale data", () => {
+  it("marks what a failed refresh kept with the time it was fetched, until a refresh brings it", async () => {
+    const { notifier, github, time } = await setUp();
+    await notifier.login("gho_a");
+    expect(notifier.state.stale).toEqual({});
+
+    time.advance(60_000);
+    github.ownFailure = "服务器开小差了 (502) 🤯";
+    await expect(notifier.refreshData()).rejects.toBeDefined();
+    // Only the list whose call failed is old; the profile and the starred list are new.
+    expect(notifier.state.stale).toEqual({ repos: T0 });
+
+    time.advance(60_000);
+    github.ownFailure = undefined;
+    github.offline = true;
+    await expect(notifier.refreshData()).rejects.toBeDefined();
+    expect(notifier.state.stale).toEqual({ profile: T0 + 60_000, repos: T0, starred: T0 + 60_000 });
+
+    github.offline = false;
+    await notifier.refreshData();
+    expect(notifier.state.stale).toEqual({});
+  });
+
+  it("an offline start shows the cache with the time it was fetched", async () => {
+    const { notifier, storage, github, time } = await setUp();
+    await notifier.login("gho_a");
+    time.advance(3_600_000);
+    const restarted = new ProfileNotifier(github, storage, () => undefined, time);
+    github.offline = true;
+    await restarted.init();
+    await settle();
+    expect(restarted.state.user).toBeDefined();
+    expect(restarted.state.stale).toEqual(STALE_AT(T0));
+  });
+
+  it("a sign-out forgets the marks and the times", async () => {
+    const { notifier, github, storage } = await setUp();
+    await notifier.login("gho_a");
+    github.offline = true;
+    await notifier.refreshData().catch(() => undefined);
+    await notifier.logout();
+    expect(notifier.state.stale).toEqual({});
+    expect(await storage.getSyncTimes()).toEqual({});
   });
 });
 

@@ -3,7 +3,8 @@ import { definedFields } from "@/common/utils/defined-fields";
 import type { Repo } from "@/models/repo";
 import type { User } from "@/models/user";
 import type { ApiResult } from "@/services/result";
-import type { StorageService } from "@/services/storage-service";
+import type { StorageService, SyncTimes } from "@/services/storage-service";
+import { type Clock, systemClock } from "./time";
 
 /** Pages of both repository lists hold this many items; a shorter page is the last. */
 export const PAGE_SIZE = 30;
@@ -32,7 +33,20 @@ export type ProfileStorage = Pick<
   | "getReadme"
   | "saveReadme"
   | "deleteReadme"
+  | "getSyncTimes"
+  | "saveSyncTimes"
 >;
+
+/** The parts of the session's data that one refresh fetches, each of which can fail. */
+export type DataPart = keyof SyncTimes;
+const DATA_PARTS: readonly DataPart[] = ["profile", "repos", "starred"];
+
+/**
+ * The parts whose latest refresh failed while older data is shown, each with
+ * the time that data was fetched (ms since the epoch; null when the cache
+ * does not say). Empty once a refresh of them succeeds.
+ */
+export type StaleData = Readonly<Partial<Record<DataPart, number | null>>>;
 
 type ProfileFields = Omit<ProfileState, "copyWith" | "withoutReadme">;
 
@@ -54,6 +68,7 @@ export class ProfileState {
    * stays readable; screens say so and offer a new sign-in.
    */
   readonly sessionExpired: boolean;
+  readonly stale: StaleData;
 
   private constructor(fields: ProfileFields) {
     this.token = fields.token;
@@ -68,6 +83,7 @@ export class ProfileState {
     this.reposHasMore = fields.reposHasMore;
     this.starredReposHasMore = fields.starredReposHasMore;
     this.sessionExpired = fields.sessionExpired;
+    this.stale = fields.stale;
   }
 
   /** Restoring or signing in: nothing known yet. */
@@ -84,6 +100,7 @@ export class ProfileState {
     reposHasMore: true,
     starredReposHasMore: true,
     sessionExpired: false,
+    stale: {},
   });
 
   static readonly signedOut = ProfileState.loading.copyWith({ isLoading: false });
@@ -154,11 +171,14 @@ export function refreshFailedText(error: unknown): string {
 export class ProfileNotifier {
   readonly store: StoreApi<ProfileState> = createStore<ProfileState>(() => ProfileState.loading);
   private _loginSession = 0;
+  /** When the data on show was fetched, per part; kept in the cache beside it. */
+  private _fetchedAt: SyncTimes = {};
 
   constructor(
     private readonly _githubService: ProfileGithubApi,
     private readonly _storageService: ProfileStorage,
     private readonly log: DebugLog = consoleDebugLog,
+    private readonly clock: Clock = systemClock,
   ) {}
 
   get state(): ProfileState {
@@ -196,6 +216,7 @@ export class ProfileNotifier {
   async login(token: string): Promise<boolean> {
     const n = ++this._loginSession;
     this.state = ProfileState.loading;
+    this._fetchedAt = {};
     try {
       await this._performLoginLogic(token, n);
       if (this._loginSession !== n) return false;
@@ -217,10 +238,12 @@ export class ProfileNotifier {
 
   /** Refreshes in the background; on failure the cached data stays on screen. */
   async silentLogin(token: string): Promise<void> {
+    const session = this._loginSession;
     try {
-      await this._performLoginLogic(token, this._loginSession);
+      await this._performLoginLogic(token, session);
     } catch {
-      // Offline or refused: keep what the cache gave.
+      // Offline or refused: keep what the cache gave, and say how old it is.
+      if (this._loginSession === session) this._markAllStale();
     }
   }
 
@@ -238,8 +261,22 @@ export class ProfileNotifier {
       failure = await this._performLoginLogic(token, session);
     } catch (error) {
       failure = error instanceof SignInError ? error.message : String(error);
+      if (this._loginSession === session) this._markAllStale();
     }
     if (failure !== undefined && this._loginSession === session) throw new RefreshError(failure);
+  }
+
+  /** Nothing arrived: every part on show keeps its old data, now stale. */
+  private _markAllStale(): void {
+    this.state = this.state.copyWith({ stale: this._staleData(DATA_PARTS, []) });
+  }
+
+  /** The stale parts after a refresh in which `failed` failed and `fetched` arrived. */
+  private _staleData(failed: readonly DataPart[], fetched: readonly DataPart[]): StaleData {
+    const stale: Partial<Record<DataPart, number | null>> = { ...this.state.stale };
+    for (const part of fetched) delete stale[part];
+    for (const part of failed) stale[part] = this._fetchedAt[part] ?? null;
+    return stale;
   }
 
   /**
@@ -337,11 +374,13 @@ export class ProfileNotifier {
       const user = await this._storageService.getUser();
       if (user === undefined) return false;
       // Independent entries: read and decrypted together, not one after another.
-      const [repos, starredRepos, profileReadme] = await Promise.all([
+      const [repos, starredRepos, profileReadme, fetchedAt] = await Promise.all([
         this._storageService.getRepos(),
         this._storageService.getStarredRepos(),
         this._storageService.getReadme(),
+        this._storageService.getSyncTimes(),
       ]);
+      this._fetchedAt = fetchedAt;
       this.state = this.state.copyWith({ user, repos, starredRepos, profileReadme });
       return true;
     } catch {
@@ -391,6 +430,14 @@ export class ProfileNotifier {
       failures.push(result.error);
     }
 
+    const now = this.clock.now();
+    const fetched: DataPart[] = ["profile"];
+    const failed: DataPart[] = [];
+    (repos.data === undefined ? failed : fetched).push("repos");
+    (starred.data === undefined ? failed : fetched).push("starred");
+    const stale = this._staleData(failed, fetched);
+    for (const part of fetched) this._fetchedAt[part] = now;
+
     const old = this.state;
     let starredReposHasMore = old.starredReposHasMore;
     if (starred.data !== undefined) {
@@ -411,6 +458,7 @@ export class ProfileNotifier {
       starredReposHasMore,
       reposCurrentPage: repos.data === undefined ? old.reposCurrentPage : 1,
       starredReposCurrentPage: starred.data === undefined ? old.starredReposCurrentPage : 1,
+      stale,
     });
     this.state = readmeGone ? next.withoutReadme() : next;
     await this._saveToCache(isStale, readmeGone);
@@ -429,10 +477,13 @@ export class ProfileNotifier {
     if (isStale()) return;
     if (readmeGone) await this._storageService.deleteReadme();
     else if (profileReadme !== undefined) await this._storageService.saveReadme(profileReadme);
+    if (isStale()) return;
+    await this._storageService.saveSyncTimes(this._fetchedAt);
   }
 
   private async _clearSession(): Promise<void> {
     this.state = ProfileState.signedOut;
+    this._fetchedAt = {};
     await this._storageService.clearToken();
   }
 }

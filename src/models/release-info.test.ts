@@ -30,7 +30,14 @@ describe("ReleaseInfo.fromJson", () => {
     expect(release).toEqual(new ReleaseInfo("", "https://example.test/r/1", "新功能"));
   });
 
-  it.each([{ tag_name: 1 }, { html_url: true }, { body: ["x"] }])(
+  it("keeps the rendered notes of the HTML media type, and none when they are blank", () => {
+    const html = ReleaseInfo.fromJson({ tag_name: "v2", body_html: " <h2>新功能</h2> " });
+    expect(html.notesHtml).toBe("<h2>新功能</h2>");
+    expect(html.notes).toBeUndefined();
+    expect(ReleaseInfo.fromJson({ tag_name: "v2", body_html: "\n " }).notesHtml).toBeUndefined();
+  });
+
+  it.each([{ tag_name: 1 }, { html_url: true }, { body: ["x"] }, { body_html: 3 }])(
     "fails with a type error for %j",
     (json) => {
       expect(() => ReleaseInfo.fromJson(json)).toThrow(TypeError);

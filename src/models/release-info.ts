@@ -9,7 +9,10 @@ export class ReleaseInfo {
   constructor(
     readonly tagName: string,
     readonly releaseUrl: string,
+    /** The notes as written (Markdown); absent when blank. */
     readonly notes: string | undefined,
+    /** The notes rendered by the API ("body_html", HTML media type); outside input. */
+    readonly notesHtml?: string,
   ) {}
 
   static fromJson(value: unknown): ReleaseInfo {
@@ -17,10 +20,12 @@ export class ReleaseInfo {
     const tagName = (optionalString(json, "tag_name") ?? "").trim();
     const url = (optionalString(json, "html_url") ?? "").trim();
     const notes = (optionalString(json, "body") ?? "").trim();
+    const notesHtml = (optionalString(json, "body_html") ?? "").trim();
     return new ReleaseInfo(
       tagName,
       url === "" ? `${WEB_BASE_URL}${PROJECT_RELEASES_PATH}` : url,
       notes === "" ? undefined : notes,
+      notesHtml === "" ? undefined : notesHtml,
     );
   }
 }

@@ -3,7 +3,6 @@ import type { RouteObject } from "react-router";
 import { HomePage } from "@/pages/home/home-page";
 import { LoginPage } from "@/pages/login/login-page";
 import { ReposPage } from "@/pages/repos/repos-page";
-import { SearchPage } from "@/pages/search/search-page";
 import { SettingsPage } from "@/pages/settings/settings-page";
 import { StarredReposPage } from "@/pages/starred/starred-repos-page";
 import { GithubRoute } from "./github-route";
@@ -18,6 +17,10 @@ const RepoPage = lazy(() => import("@/pages/repo-detail/repo-page"));
 // The explore screen carries the glass bar; it loads on demand too.
 const ExplorePage = lazy(() => import("@/pages/explore/explore-page"));
 const NotificationsPage = lazy(() => import("@/pages/notifications/notifications-page"));
+// Search carries the issue and pull-request rows of its scopes; it loads on demand too.
+const SearchPage = lazy(() =>
+  import("@/pages/search/search-page").then((m) => ({ default: m.SearchPage })),
+);
 
 /** Builds the "/repo" screen from its argument, or the invalid-argument screen. */
 function RepoRoute({ render }: { render: (args: RepoDetailArgs) => ReactNode }): ReactNode {

@@ -189,6 +189,12 @@ describe("getLatestRelease against the stand-in", () => {
     expect(lastRequest().authorization).toBeUndefined();
   });
 
+  it("asks for the notes rendered, and gets them as HTML", async () => {
+    const result = await service.getLatestRelease(undefined);
+    expect(result.data?.notesHtml).toContain("<h2");
+    expect(result.data?.notes).toBeUndefined();
+  });
+
   it("sends the token when there is one", async () => {
     await service.getLatestRelease(token);
     expect(lastRequest().authorization).toBe(`Bearer ${token}`);

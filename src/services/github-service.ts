@@ -4,7 +4,7 @@ import { ReleaseInfo } from "@/models/release-info";
 import { Repo } from "@/models/repo";
 import { User } from "@/models/user";
 import { API_BASE_URL } from "@/services/base-urls";
-import { GithubApi, requestErrorMessage, unknownError } from "@/services/github-api";
+import { GithubApi, HTML_ACCEPT, requestErrorMessage, unknownError } from "@/services/github-api";
 import {
   type FetchLike,
   type HttpFailure,
@@ -213,6 +213,8 @@ export class GithubService {
     try {
       const result = await this.http.send({
         path: LATEST_RELEASE_PATH,
+        // The notes come rendered ("body_html"), for the README renderer to show.
+        headers: { Accept: HTML_ACCEPT },
         ...(token ? { token } : {}),
       });
       switch (result.kind) {

@@ -41,6 +41,26 @@ describe("StorageService", () => {
     expect(second?.name).toBe("two");
   });
 
+  it("keeps the fetch times, and reads only well-formed ones back", async () => {
+    const { storage, box } = await setUp();
+    expect(await storage.getSyncTimes()).toEqual({});
+    await storage.saveSyncTimes({ profile: 1000, repos: 2000 });
+    expect(await storage.getSyncTimes()).toEqual({ profile: 1000, repos: 2000 });
+    await box.put(StorageKeys.syncedAt, '{"profile":"x","repos":3,"starred":null}');
+    expect(await storage.getSyncTimes()).toEqual({ repos: 3 });
+    await box.put(StorageKeys.syncedAt, "not json");
+    expect(await storage.getSyncTimes()).toEqual({});
+  });
+
+  it("keeps the theme mode across a sign-out", async () => {
+    const { storage } = await setUp();
+    expect(await storage.getThemeMode()).toBeUndefined();
+    await storage.saveThemeMode("light");
+    await storage.saveToken("gho_x");
+    await storage.clearToken();
+    expect(await storage.getThemeMode()).toBe("light");
+  });
+
   it("writes an empty list as []", async () => {
     const { storage, box } = await setUp();
     await storage.saveStarredRepos([]);
@@ -115,6 +135,8 @@ describe("StorageService", () => {
       "user_starred",
       "user_readme",
       "device_auth_attempt",
+      "synced_at",
+      "comment_drafts",
     ]);
     expect(await storage.getToken()).toBeUndefined();
     expect(await storage.getUser()).toBeUndefined();

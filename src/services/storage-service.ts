@@ -14,12 +14,23 @@ export const StorageKeys = {
   starred: "user_starred",
   readme: "user_readme",
   deviceAuthAttempt: "device_auth_attempt",
+  syncedAt: "synced_at",
+  /** Comment drafts of every thread (see comment-drafts.ts); removed with the rest at sign-out. */
+  drafts: "comment_drafts",
+} as const;
+
+/** When each cached part was fetched, ms since the epoch. */
+export type SyncTimes = Partial<Record<"profile" | "repos" | "starred", number>>;
+
+/** Choices of the device's user that outlive a sign-out, in the same box. */
+export const PreferenceKeys = {
+  themeMode: "theme_mode",
 } as const;
 
 /**
  * The only code that touches persistent storage: the access token in secure
- * storage, and the cached profile, both repository lists and the profile
- * README in the encrypted box "authBox".
+ * storage, and the cached profile, both repository lists, the profile README
+ * and the preferences in the encrypted box "authBox".
  */
 export class StorageService {
   private _box: Box | undefined;
@@ -129,6 +140,36 @@ export class StorageService {
   /** The account has no profile README any more. */
   async deleteReadme(): Promise<void> {
     await (await this.box()).delete(StorageKeys.readme);
+  }
+
+  async saveSyncTimes(times: SyncTimes): Promise<void> {
+    await (await this.box()).put(StorageKeys.syncedAt, JSON.stringify(times));
+  }
+
+  /** The kept fetch times; parts without a readable time are left out. */
+  async getSyncTimes(): Promise<SyncTimes> {
+    const text = await (await this.box()).get(StorageKeys.syncedAt);
+    const times: SyncTimes = {};
+    if (text === undefined) return times;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (typeof json !== "object" || json === null) return times;
+      for (const part of ["profile", "repos", "starred"] as const) {
+        const value = (json as Record<string, unknown>)[part];
+        if (typeof value === "number" && Number.isFinite(value)) times[part] = value;
+      }
+    } catch {
+      // A damaged entry only loses the times; the lists stay.
+    }
+    return times;
+  }
+
+  async saveThemeMode(mode: string): Promise<void> {
+    await (await this.box()).put(PreferenceKeys.themeMode, mode);
+  }
+
+  async getThemeMode(): Promise<string | undefined> {
+    return (await this.box()).get(PreferenceKeys.themeMode);
   }
 
   private async putRepos(key: string, repos: readonly Repo[]): Promise<void> {

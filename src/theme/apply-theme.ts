@@ -30,13 +30,21 @@ export function registerThemeProperties(): void {
   }
 }
 
-/** Writes the theme's tokens onto `element` and animates colour changes. */
+/**
+ * Writes the theme's tokens onto `element` and animates later colour
+ * changes. The first theme is shown as it is: animated, it would fade in from
+ * the registered initial colours, a flash of the other theme at start-up.
+ */
 export function applyTheme(theme: Theme, element: HTMLElement): void {
-  element.style.transition = COLOR_NAMES.map(
-    (name) => `${colorVar(name)} ${THEME_CHANGE_MS}ms ease-in-out`,
-  ).join(", ");
+  const first = element.dataset["theme"] === undefined;
+  if (first) element.style.transition = "none";
   for (const [name, value] of Object.entries(themeCssVariables(theme))) {
     element.style.setProperty(name, value);
   }
   element.dataset["theme"] = theme.brightness;
+  // Reading the style settles the first values before transitions are switched on.
+  if (first) void getComputedStyle(element).getPropertyValue(colorVar("pageBackground"));
+  element.style.transition = COLOR_NAMES.map(
+    (name) => `${colorVar(name)} ${THEME_CHANGE_MS}ms ease-in-out`,
+  ).join(", ");
 }

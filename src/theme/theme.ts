@@ -27,6 +27,11 @@ export interface ThemeColors {
   readonly card: string;
   readonly cardShadowColor: string;
   readonly cardBorderColor: string;
+  /** Links, text buttons and chosen options: a blue that reads as active. */
+  readonly accent: string;
+  /** The filled button of a screen's or dialog's main action, and its text (4.5:1 or more). */
+  readonly primaryButton: string;
+  readonly onPrimaryButton: string;
 }
 
 export interface CardStyle {
@@ -91,6 +96,9 @@ export const lightMode: Theme = {
     card: WHITE,
     cardShadowColor: "rgba(0, 0, 0, 0.08)",
     cardBorderColor: "#EEEEEE",
+    accent: "#0969DA",
+    primaryButton: "#0969DA",
+    onPrimaryButton: WHITE,
   },
   card: { radiusPx: 8, elevation: 3, borderWidthPx: 1 },
   text: _buildBaseTextTheme(),
@@ -120,6 +128,10 @@ export const darkMode: Theme = {
     card: "#2C2C2C",
     cardShadowColor: "rgba(0, 0, 0, 0.5)",
     cardBorderColor: "transparent",
+    // The scheme's grey primary with black text reads as a disabled button.
+    accent: "#58A6FF",
+    primaryButton: "#1F6FEB",
+    onPrimaryButton: WHITE,
   },
   card: { radiusPx: 8, elevation: 4, borderWidthPx: 0 },
   text: _buildBaseTextTheme(),

@@ -4,7 +4,7 @@ import type { ApiRequest } from "./api-request.ts";
 import { AREA_ROUTES } from "./areas.ts";
 import type { RepositoryJson } from "./data/context.ts";
 import type { CommitJson, RepoDetails } from "./data/details.ts";
-import type { Scenario } from "./data/scenarios.ts";
+import type { ReleaseJson, Scenario } from "./data/scenarios.ts";
 import { linkHeader, pageSlice, readPageRequest, type PageRequest } from "./paging.ts";
 import { parseSearchQuery, searchRepos } from "./search.ts";
 
@@ -74,6 +74,20 @@ function findRepo(
   const repo = scenario.repo(owner, name);
   const details = scenario.details(owner, name);
   return repo && details ? { repo, details } : undefined;
+}
+
+/**
+ * The body fields of a release by media type, as GitHub sends them: the
+ * HTML type has "body_html" instead of "body", the full type both, every
+ * other type only "body".
+ */
+function releaseForMedia(release: ReleaseJson, accept: string): ReleaseJson {
+  const { body, body_html: bodyHtml, ...rest } = release;
+  if (accept.includes("application/vnd.github.full+json")) return release;
+  if (accept.includes("application/vnd.github.html")) {
+    return bodyHtml === undefined ? rest : { ...rest, body_html: bodyHtml };
+  }
+  return { ...rest, body };
 }
 
 function readmeAnswer(
@@ -243,7 +257,9 @@ export function handleApi(request: ApiRequest, scenario: Scenario): Answer {
     case "repos/*/*/releases/latest": {
       const release = scenario.release;
       const isProject = owner.toLowerCase() === "velloran" && name.toLowerCase() === "tessary";
-      return isProject && release ? json(200, release) : notFound(DOCS.release);
+      return isProject && release
+        ? json(200, releaseForMedia(release, request.accept))
+        : notFound(DOCS.release);
     }
     default:
       return notFound();

@@ -55,6 +55,7 @@ describe("FaultTable", () => {
     [{ kind: "status", status: 403, headers: { "retry-after": 60 } }],
     [{ kind: "delay", ms: -1 }],
     [{ kind: "explode" }],
+    [{ kind: "drop", afterHandling: "yes" }],
   ])("refuses %j", (fault) => {
     // @ts-expect-error -- the point is a fault from outside that does not type-check
     expect(() => new FaultTable().add("/user", fault)).toThrow(TypeError);

@@ -6,7 +6,15 @@ export type Fault =
   | { kind: "status"; status: number; body?: unknown; headers?: Record<string, string> }
   | { kind: "delay"; ms: number }
   | { kind: "malformed" }
-  | { kind: "drop" };
+  /**
+   * Destroys the socket without answering. With `afterHandling` the request
+   * is handled first (a comment is created) and the answer breaks off after
+   * its first bytes, as when a connection fails after the server took the
+   * request. (A browser sends a request again by itself when a connection
+   * closes before any answer, so a plain drop of a POST may reach the route
+   * on that second try.)
+   */
+  | { kind: "drop"; afterHandling?: boolean };
 
 export interface FaultOptions {
   method?: string;
@@ -51,7 +59,8 @@ export function validateFault(value: unknown): Fault {
     case "malformed":
       return { kind: "malformed" };
     case "drop":
-      return { kind: "drop" };
+      if (fault.afterHandling !== undefined && typeof fault.afterHandling !== "boolean") break;
+      return fault.afterHandling ? { kind: "drop", afterHandling: true } : { kind: "drop" };
   }
   throw new TypeError(`not a fault: ${JSON.stringify(value)}`);
 }

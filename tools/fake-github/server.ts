@@ -29,7 +29,8 @@ export interface ServerState {
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
-const MAX_BODY_BYTES = 64 * 1024;
+// Room for a comment of GitHub's 65,536 characters at up to four UTF-8 bytes each.
+const MAX_BODY_BYTES = 320 * 1024;
 
 // What the real API lets scripts read and send across origins.
 const EXPOSED_HEADERS =
@@ -234,6 +235,14 @@ export class FakeGithubServer {
     if (res.destroyed) return;
     const terminal = faults.find((fault) => fault.kind !== "delay");
     if (terminal?.kind === "drop") {
+      if (terminal.afterHandling && segments !== undefined) {
+        this.route(req, method, segments, query, url, body);
+        // A few bytes of the answer, then the end: a browser retries a request
+        // whose connection closed before any answer (it takes the socket for a
+        // stale keep-alive one), which would send the request a second time.
+        req.socket.end("HTTP/1.1 2");
+        return;
+      }
       req.socket.destroy();
       return;
     }

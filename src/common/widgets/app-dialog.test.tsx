@@ -37,8 +37,12 @@ describe("useConfirm", () => {
       () => fireEvent.click(screen.getByRole("button", { name: "取消" })),
       false,
     ],
-    ["a tap outside", () => fireEvent.click(screen.getByTestId("sign_out_dialog")), false],
-    ["Escape", () => fireEvent(screen.getByTestId("sign_out_dialog"), new Event("cancel")), false],
+    ["a tap outside", () => fireEvent.click(screen.getByTestId("sign_out_dialog_scrim")), false],
+    [
+      "Escape",
+      () => fireEvent.keyDown(screen.getByTestId("sign_out_dialog"), { key: "Escape" }),
+      false,
+    ],
   ])("answers %s with %s and closes", async (_case, act_, expected) => {
     const { ask } = setup();
     let answer!: Promise<boolean>;

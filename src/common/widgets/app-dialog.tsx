@@ -1,11 +1,15 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from "react";
 import styles from "./app-dialog.module.css";
+import { Overlay, useOverlayStack } from "./overlay";
 
 export interface DialogAction {
   label: string;
   onSelect: () => void;
-  /** "primary" in the theme's primary colour, "danger" in red. */
-  tone?: "primary" | "danger";
+  /**
+   * "primary": a text button in the theme's primary colour; "filled": the
+   * dialog's main action, a filled button; "danger": a text button in red.
+   */
+  tone?: "primary" | "filled" | "danger";
   testId?: string;
 }
 
@@ -15,72 +19,59 @@ export interface AppDialogProps {
   /** Body text or views; long content scrolls inside the dialog. */
   children?: ReactNode;
   actions: readonly DialogAction[];
-  /** Escape, the back gesture or a tap outside the panel. */
+  /** The system back, Escape or a tap outside the panel. */
   onDismiss: () => void;
   testId?: string;
 }
 
-/**
- * A modal dialog with rounded corners (16) on the native `<dialog>`, which
- * brings the focus trap, Escape and the inert page behind it.
- */
+const TONE_CLASS = { primary: styles.action, filled: styles.filled, danger: styles.danger };
+
+/** A modal dialog with rounded corners (16) on the shared overlay. */
 export function AppDialog({ open, title, children, actions, onDismiss, testId }: AppDialogProps) {
-  const ref = useRef<HTMLDialogElement>(null);
-  const dismissRef = useRef(onDismiss);
-  useEffect(() => {
-    dismissRef.current = onDismiss;
-  });
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    if (open && !el.open) {
-      if (typeof el.showModal === "function") el.showModal();
-      else el.setAttribute("open", "");
-    } else if (!open && el.open) {
-      if (typeof el.close === "function") el.close();
-      else el.removeAttribute("open");
-    }
-  }, [open]);
-
+  const titleId = useId();
+  const panel = useRef<HTMLDivElement>(null);
+  if (!open) return null;
   return (
-    <dialog
-      ref={ref}
-      className={styles.dialog}
-      data-testid={testId}
-      aria-labelledby={testId ? `${testId}_title` : undefined}
-      onCancel={(event) => {
-        // Escape: the owner decides by closing through `open`.
-        event.preventDefault();
-        dismissRef.current();
-      }}
-      onClick={(event) => {
-        // A click on the dialog element itself landed on the backdrop.
-        if (event.target === event.currentTarget) dismissRef.current();
-      }}
+    <Overlay
+      onRequestClose={onDismiss}
+      className={styles.centre}
+      initialFocus={panel}
+      scrimTestId={testId ? `${testId}_scrim` : undefined}
     >
-      {open && (
-        <div className={styles.panel}>
-          <h2 className={styles.title} id={testId ? `${testId}_title` : undefined}>
-            {title}
-          </h2>
-          {children !== undefined && <div className={styles.body}>{children}</div>}
-          <div className={styles.actions}>
-            {actions.map((action) => (
-              <button
-                key={action.label}
-                type="button"
-                className={action.tone === "danger" ? styles.danger : styles.action}
-                data-testid={action.testId}
-                onClick={action.onSelect}
-              >
-                {action.label}
-              </button>
-            ))}
+      <div
+        ref={panel}
+        className={styles.dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        data-testid={testId}
+      >
+        <h2 className={styles.title} id={titleId}>
+          {title}
+        </h2>
+        {children !== undefined && (
+          <div
+            className={typeof children === "string" ? `${styles.body} ${styles.text}` : styles.body}
+          >
+            {children}
           </div>
+        )}
+        <div className={styles.actions}>
+          {actions.map((action) => (
+            <button
+              key={action.label}
+              type="button"
+              className={TONE_CLASS[action.tone ?? "primary"]}
+              data-testid={action.testId}
+              onClick={action.onSelect}
+            >
+              {action.label}
+            </button>
+          ))}
         </div>
-      )}
-    </dialog>
+      </div>
+    </Overlay>
   );
 }
 
@@ -96,8 +87,9 @@ export interface ConfirmRequest {
 
 /**
  * A yes/no question as a promise: `await confirm({...})` is true only for the
- * confirming action; cancel, Escape and a tap outside answer false. Render
- * the returned `dialog` somewhere in the screen.
+ * confirming action; cancel, the system back, Escape and a tap outside answer
+ * false. Render the returned `dialog` somewhere in the screen. The answer
+ * comes once the dialog's history entry is gone, so a caller may navigate.
  */
 export function useConfirm(): [
   dialog: ReactNode,
@@ -123,9 +115,16 @@ export function useConfirm(): [
       }),
     [],
   );
+  const stack = useOverlayStack();
+  const [answered, setAnswered] = useState<(() => void) | undefined>(undefined);
+  // Runs after the commit that closed the dialog, whose cleanup started the history step.
+  useEffect(() => {
+    if (answered) void stack.settled().then(answered);
+  }, [answered, stack]);
   const finish = (yes: boolean) => {
-    pending?.answer(yes);
+    const answer = pending?.answer;
     setPending(undefined);
+    if (answer) setAnswered(() => () => answer(yes));
   };
   const request = pending?.request;
   const dialog = (

@@ -40,11 +40,15 @@ export function CrossFadeSwitcher({
 }: CrossFadeSwitcherProps): ReactNode {
   const [shown, setShown] = useState<Leaving>({ key: viewKey, node: children });
   const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
+  // The first view is shown as it is: a screen that fades in from nothing on
+  // its first frame has no largest paint (and shows the user nothing).
+  const [switched, setSwitched] = useState(false);
 
   // Derived during render: the previous view starts leaving in the same commit.
   if (shown.key !== viewKey) {
     setLeaving((list) => [...list.filter((l) => l.key !== viewKey), shown]);
     setShown({ key: viewKey, node: children });
+    setSwitched(true);
   } else if (shown.node !== children) {
     setShown({ key: viewKey, node: children });
   }
@@ -73,7 +77,7 @@ export function CrossFadeSwitcher({
           {l.node}
         </div>
       ))}
-      <div key={viewKey} className={styles.item}>
+      <div key={viewKey} className={switched ? `${styles.item} ${styles.entering}` : styles.item}>
         {children}
       </div>
     </div>

@@ -45,17 +45,17 @@ interface TabContentProps {
 
 function TabContent({ item, index, selected, iconSize, labelFontSize, color }: TabContentProps) {
   const IconView = item.icon;
+  // The button fills its tab, so what a screen reader or a finger finds is the whole segment.
   return (
-    <>
-      <span
-        role="button"
-        aria-label={item.label}
-        aria-pressed={selected}
-        tabIndex={selected ? 0 : -1}
-        data-nav-index={index}
-        className={styles.icon}
-        style={{ color }}
-      >
+    <span
+      role="button"
+      aria-label={item.label}
+      aria-pressed={selected}
+      tabIndex={selected ? 0 : -1}
+      data-nav-index={index}
+      className={styles.item}
+    >
+      <span className={styles.icon} style={{ color }}>
         <IconView size={iconSize} aria-hidden="true" />
       </span>
       <span
@@ -70,7 +70,7 @@ function TabContent({ item, index, selected, iconSize, labelFontSize, color }: T
       >
         {item.label}
       </span>
-    </>
+    </span>
   );
 }
 

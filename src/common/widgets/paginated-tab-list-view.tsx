@@ -1,13 +1,7 @@
-import {
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { useStore } from "zustand";
-import { ListFooterSpinner } from "./list-footer-spinner";
+import { useEntryObject, useEntryScroll } from "@/router/use-entry-memory";
+import { PagedListFooter } from "./paged-list-footer";
 import { PullToRefresh } from "./pull-to-refresh";
 import { ToastType, ToastUtils } from "./toast-utils";
 import styles from "./paginated-tab-list-view.module.css";
@@ -27,13 +21,16 @@ export function remainingBelow(el: HTMLElement): number {
 /**
  * The paging engine bound to a view: the owner's newest callbacks are used,
  * a new first-page list object resets to page 1, and unmounting drops
- * whatever is in flight.
+ * whatever is in flight. With a `slot` the engine and its loaded pages are
+ * kept for the history entry (`useEntryObject`), so the list comes back as
+ * long as it was left.
  */
 export function usePagedList<T>(
   initialItems: ReadonlyArray<T>,
   options: PagedListOptions<T>,
+  slot?: string,
 ): { controller: PagedListController<T>; state: PagedListState<T> } {
-  const [controller] = useState(() => new PagedListController(initialItems, options));
+  const controller = useEntryObject(slot, () => new PagedListController(initialItems, options));
   useLayoutEffect(() => {
     controller.setOptions(options);
   });
@@ -84,6 +81,8 @@ export interface PaginatedTabListViewProps<T> {
   onRefresh: () => Promise<void>;
   /** The tab is the one on show. */
   active: boolean;
+  /** Keeps the loaded pages and the scroll offset for the history entry. */
+  slot?: string;
   testId?: string;
 }
 
@@ -99,15 +98,21 @@ export function PaginatedTabListView<T>({
   emptyState,
   onRefresh,
   active,
+  slot,
   testId,
 }: PaginatedTabListViewProps<T>) {
-  const { controller, state } = usePagedList(initialItems, {
-    fetchPage,
-    hasMoreAfter,
-    onRefresh,
-    onRefreshError: () => ToastUtils.show("刷新失败，请稍后重试", ToastType.error),
-  });
+  const { controller, state } = usePagedList(
+    initialItems,
+    {
+      fetchPage,
+      hasMoreAfter,
+      onRefresh,
+      onRefreshError: () => ToastUtils.show("刷新失败，请稍后重试", ToastType.error),
+    },
+    slot,
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
+  useEntryScroll(scrollRef, slot === undefined ? undefined : `${slot}.scroll`);
   const onScroll = useNearEnd(scrollRef, active, () => controller.nearEnd(), state.items.length);
 
   return (
@@ -125,22 +130,11 @@ export function PaginatedTabListView<T>({
           {state.items.map((item, index) => (
             <div key={index}>{itemBuilder(item, index)}</div>
           ))}
-          {(state.loadingMore || state.loadMoreFailed) && (
-            <div className={styles.footer}>
-              {state.loadMoreFailed ? (
-                <button
-                  type="button"
-                  className={styles.retry}
-                  onClick={() => void controller.loadMore()}
-                  data-testid="list_footer_retry"
-                >
-                  重试
-                </button>
-              ) : (
-                <ListFooterSpinner />
-              )}
-            </div>
-          )}
+          <PagedListFooter
+            loadingMore={state.loadingMore}
+            loadMoreFailed={state.loadMoreFailed}
+            onRetry={() => void controller.loadMore()}
+          />
         </div>
       )}
     </PullToRefresh>

@@ -7,6 +7,7 @@ import type { Repo } from "@/models/repo";
 import { repoAddressOf } from "@/router/github-address";
 import { useOpenAddress, useOpenRepoDetail } from "@/router/navigation";
 import { getLanguageColor } from "./language-color";
+import { RepoName } from "./repo-name";
 import styles from "./repo-item.module.css";
 import { ScaleWrapper } from "./scale-wrapper";
 
@@ -77,7 +78,7 @@ export function RepoItem({ repo, showVisibility }: RepoItemProps) {
         <span className={styles.ripple} aria-hidden="true" />
         <span className={styles.header}>
           <RepoIcon size={16} className={styles.repoIcon} aria-hidden="true" />
-          <span className={styles.name}>{repo.name}</span>
+          <RepoName repo={repo} className={styles.name} testId="repo_name" />
           {showVisibility && <_VisibilityBadge isPrivate={repo.isPrivate} />}
         </span>
         {description !== undefined && (

@@ -44,9 +44,10 @@ export function SafeScreenFrame({ titleBar, body, floatingButton, testId }: Safe
       {titleBar !== undefined && <header className={styles.titleBar}>{titleBar}</header>}
       <main className={styles.body}>{body}</main>
       {floatingButton !== undefined && (
-        <div className={styles.floating} data-floating-button="">
+        // A landmark of its own: outside one, a screen reader's landmark list never reaches it.
+        <section className={styles.floating} aria-label="快捷操作" data-floating-button="">
           {floatingButton}
-        </div>
+        </section>
       )}
     </div>
   );

@@ -1,5 +1,5 @@
 import { ArrowLeftIcon, type Icon } from "@primer/octicons-react";
-import type { ButtonHTMLAttributes, ReactNode } from "react";
+import type { ButtonHTMLAttributes, ReactNode, Ref } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { RoutePaths } from "@/router/paths";
 import styles from "./title-bar.module.css";
@@ -14,6 +14,7 @@ export interface TitleBarButtonProps extends Omit<
   testId: string;
   /** Replaces the bar's round button look, for a screen whose buttons look like its own. */
   className?: string;
+  ref?: Ref<HTMLButtonElement>;
 }
 
 /** A round icon button of the title bar. */

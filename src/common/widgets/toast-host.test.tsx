@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeTime } from "@/common/utils/fake-time";
 import { ToastHost } from "./toast-host";
@@ -36,7 +36,7 @@ describe("ToastHost", () => {
     expect(screen.queryByTestId("toast")).toBeNull();
   });
 
-  it("hides the toast before running its action", () => {
+  it("hides the toast before running its action", async () => {
     const { controller } = setup();
     let shownDuringAction: boolean | undefined;
     const onAction = vi.fn(() => {
@@ -44,7 +44,7 @@ describe("ToastHost", () => {
     });
     act(() => controller.show("加载失败", ToastType.error, "重试", onAction));
     fireEvent.click(screen.getByRole("button", { name: "重试" }));
-    expect(onAction).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onAction).toHaveBeenCalledTimes(1));
     expect(shownDuringAction).toBe(false);
     expect(screen.queryByTestId("toast")).toBeNull();
   });

@@ -25,6 +25,12 @@ export interface VirtualListProps<T> {
   /** Height assumed for a row not measured yet, CSS px. */
   estimatedRowHeightPx: number;
   gapPx?: number;
+  /**
+   * Measured heights by key, when they should outlive the list: a screen
+   * that keeps this map for its history entry comes back with the same
+   * layout, so its restored scroll offset shows the same rows.
+   */
+  heights?: Map<string, number>;
   testId?: string;
 }
 
@@ -84,11 +90,12 @@ export function VirtualList<T>({
   overscanPx = DEFAULT_OVERSCAN_PX,
   estimatedRowHeightPx,
   gapPx = 0,
+  heights,
   testId,
 }: VirtualListProps<T>): ReactNode {
   const listRef = useRef<HTMLDivElement>(null);
   // Measured heights by key; outlives item changes so a filtered row keeps its size.
-  const measured = useRef(new Map<string, number>());
+  const measured = useRef(heights ?? new Map<string, number>());
   const [measureVersion, setMeasureVersion] = useState(0);
   const [range, setRange] = useState<RowRange>({ start: 0, end: 0 });
 

@@ -33,7 +33,7 @@ import {
 } from "@/router/github-address";
 import type { GithubScreenProps } from "@/router/github-route";
 import { useOpenAddress } from "@/router/navigation";
-import { useRestoredScroll } from "@/router/screen-memory";
+import { useEntryScroll } from "@/router/use-entry-memory";
 import type { FileBlob, SubmoduleBlob, SymlinkBlob } from "@/services/code-service";
 import { type ApiResult, ok } from "@/services/result";
 import { afterNextPaint } from "./after-paint";
@@ -510,7 +510,7 @@ export default function BlobPage({ address }: GithubScreenProps<"blob">): ReactN
     [owner, repo, ref, path],
   );
   const { state, retry } = useLocated(place);
-  useRestoredScroll(scrollRef, "code-scroll");
+  useEntryScroll(scrollRef, "code-scroll");
 
   useEffect(() => {
     if (state.kind === "ready" && !sameLocation(state.data.address, place)) {

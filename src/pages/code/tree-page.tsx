@@ -21,7 +21,7 @@ import { useAppScope, useToken } from "@/core/app-scope-context";
 import { appPathOf, githubUrlOf } from "@/router/github-address";
 import type { GithubScreenProps } from "@/router/github-route";
 import { useOpenAddress } from "@/router/navigation";
-import { useRestoredScroll } from "@/router/screen-memory";
+import { useEntryScroll } from "@/router/use-entry-memory";
 import { CONTENTS_LIST_LIMIT, type FolderListing, type TreeEntry } from "@/services/code-service";
 import { afterNextPaint } from "./after-paint";
 import styles from "./code.module.css";
@@ -122,7 +122,7 @@ export default function TreePage({ address }: GithubScreenProps<"tree">): ReactN
   const links = useLinkActions();
   const scrollRef = useRef<HTMLDivElement>(null);
   const { state, retry } = useLocated(address);
-  useRestoredScroll(scrollRef, "code-scroll");
+  useEntryScroll(scrollRef, "code-scroll");
 
   // Found somewhere else (a wider ref, or a file): move there, handing over what was found.
   useEffect(() => {

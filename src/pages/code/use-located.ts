@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from "react";
-import { useLocation } from "react-router";
-import { useAppScope, useToken } from "@/core/app-scope-context";
+import { useToken } from "@/core/app-scope-context";
 import { useAddressExtra } from "@/router/navigation";
+import { useEntryObject } from "@/router/use-entry-memory";
 import type { CodeAddress } from "./code-frame";
 import { type Located, isLocated, locate, sameLocation } from "./code-location";
 import { useCodeService } from "./use-code-service";
@@ -15,19 +15,18 @@ const SLOT = "code-located";
  * or loaded.
  */
 export function useLocated(place: CodeAddress) {
-  const scope = useAppScope();
   const token = useToken() ?? "";
-  const { key } = useLocation();
   const extra = useAddressExtra(isLocated);
-  const keptValue = scope.screenMemory.get(key, SLOT);
-  const kept = isLocated(keptValue) ? keptValue : undefined;
-  const initial = [extra, kept].find((v) => v !== undefined && sameLocation(v.address, place));
+  const kept = useEntryObject(SLOT, () => ({ located: undefined as Located | undefined }));
+  const initial = [extra, kept.located].find(
+    (v) => v !== undefined && sameLocation(v.address, place),
+  );
   const codeService = useCodeService();
   const load = useCallback(() => locate(codeService, place, token), [codeService, place, token]);
   const result = useLoad<Located>(load, initial);
   const { state } = result;
   useEffect(() => {
-    if (state.kind === "ready") scope.screenMemory.set(key, SLOT, state.data);
-  }, [state, key, scope.screenMemory]);
+    if (state.kind === "ready") kept.located = state.data;
+  }, [state, kept]);
   return result;
 }

@@ -12,7 +12,7 @@ import { useDiffPages } from "@/pages/code/diff/use-diff-pages";
 import { useCodeService } from "@/pages/code/use-code-service";
 import { Avatar } from "@/pages/repo-detail/avatar";
 import { commitMessage, shortSha } from "@/pages/repo-detail/commit-rules";
-import { intField, objectField, textField } from "@/pages/repo-detail/json-fields";
+import { intField, objectField, textField } from "@/common/utils/json-fields";
 import { githubUrlOf } from "@/router/github-address";
 import type { GithubScreenProps } from "@/router/github-route";
 import { useAddressExtra, useOpenAddress } from "@/router/navigation";

@@ -1,7 +1,7 @@
 // What the commit screen reads from a commit object (lenient: a missing
 // member gives a default, never a throw).
 import { type JsonObject, isJsonObject } from "@/common/utils/json-reader";
-import { objectField, textField } from "@/pages/repo-detail/json-fields";
+import { objectField, textField } from "@/common/utils/json-fields";
 
 export interface CommitPerson {
   /** The linked account; undefined when the e-mail belongs to none. */

@@ -9,7 +9,7 @@ import {
   SyncIcon,
   TelescopeIcon,
 } from "@primer/octicons-react";
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import {
   BackdropLayer,
@@ -28,6 +28,7 @@ import { TitleBar, TitleBarButton, useBackOrHome } from "@/common/widgets/title-
 import { useAppScope, useExploreState, useTheme } from "@/core/app-scope-context";
 import { TIME_RANGES, type TimeRange } from "@/core/explore-notifier";
 import { RoutePaths } from "@/router/paths";
+import { useEntryScroll } from "@/router/use-entry-memory";
 import { exploreGlassMode } from "./explore-glass-mode";
 import styles from "./explore-page.module.css";
 
@@ -140,6 +141,9 @@ export function ExplorePage(): ReactNode {
   const location = useLocation();
   const mode = useMemo(() => exploreGlassMode(location.search), [location.search]);
   const [backdrop] = useState(() => new LayerBackdrop());
+  // The range lives in the trending state; the scroll offset is kept for the history entry.
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useEntryScroll(scrollRef, "explore.scroll");
   useEffect(() => () => backdrop.dispose(), [backdrop]);
 
   // First show: fetch the selected range unless it is cached or already loading.
@@ -170,7 +174,7 @@ export function ExplorePage(): ReactNode {
         onTap={onTap}
         backdrop={backdrop}
         iconSize={22}
-        labelFontSize={11.5}
+        labelFontSize={12}
         opaque={mode.kind === "opaque"}
         testId="explore_time_range_bar"
       />
@@ -186,7 +190,12 @@ export function ExplorePage(): ReactNode {
         className={styles.bottom}
         testId="explore_backdrop"
       >
-        <PullToRefresh onRefresh={refresh} indicatorTop={60} testId="explore_scroll">
+        <PullToRefresh
+          onRefresh={refresh}
+          indicatorTop={60}
+          scrollRef={scrollRef}
+          testId="explore_scroll"
+        >
           <div className={styles.spacer} />
           <ExploreList />
         </PullToRefresh>

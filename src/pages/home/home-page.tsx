@@ -12,12 +12,13 @@ import {
   TelescopeIcon,
   type Icon,
 } from "@primer/octicons-react";
-import { type CSSProperties, type ReactNode, Suspense, lazy, useCallback } from "react";
+import { type CSSProperties, type ReactNode, Suspense, lazy, useCallback, useRef } from "react";
 import { Link } from "react-router";
 import { CrossFadeSwitcher } from "@/common/widgets/cross-fade-switcher";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
+import { StaleDataLine } from "@/common/widgets/stale-data-line";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useIsShown } from "@/common/widgets/use-link-actions";
 import { useAppScope, useProfileState } from "@/core/app-scope-context";
@@ -25,6 +26,7 @@ import { refreshFailedText } from "@/core/profile-notifier";
 import type { User } from "@/models/user";
 import { useUpdateToast } from "@/pwa/use-update-toast";
 import { RoutePaths } from "@/router/paths";
+import { useEntryScroll } from "@/router/use-entry-memory";
 import { buildStarredValueText, formatJoinDate, hasText } from "./home-format";
 import styles from "./home-page.module.css";
 import { SessionExpiredNotice } from "./session-expired-notice";
@@ -227,6 +229,7 @@ function HomeContent({ user }: { user: User }): ReactNode {
   return (
     <div className={styles.listPad}>
       <SessionExpiredNotice />
+      <StaleDataLine part="profile" />
       <HomeHeaderCard user={user} />
       <HomeQuickActions user={user} />
       <HomeMetaSection user={user} />
@@ -242,6 +245,8 @@ export function HomePage(): ReactNode {
   const isLoading = useProfileState((s) => s.isLoading);
   const isShown = useIsShown();
   useUpdateToast(user !== undefined);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useEntryScroll(scrollRef, "home.scroll");
 
   const refresh = useCallback(async () => {
     // Asked for by the user, so a failure is said: stale data must not
@@ -276,7 +281,7 @@ export function HomePage(): ReactNode {
         </Link>
       }
       body={
-        <PullToRefresh onRefresh={refresh} testId="home_refresh">
+        <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} testId="home_refresh">
           <CrossFadeSwitcher viewKey={key} durationMs={220}>
             <div data-testid={key}>{view}</div>
           </CrossFadeSwitcher>

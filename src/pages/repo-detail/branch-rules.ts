@@ -1,5 +1,5 @@
 import type { JsonObject } from "@/common/utils/json-reader";
-import { textField } from "./json-fields";
+import { textField } from "@/common/utils/json-fields";
 
 /**
  * Names in the order received, empty ones dropped; the current branch is put

@@ -16,7 +16,7 @@ import {
   shortSha,
 } from "./commit-rules";
 import styles from "./commits-tab.module.css";
-import { textField } from "./json-fields";
+import { textField } from "@/common/utils/json-fields";
 
 /** One commit; a tap opens it (`onOpen`), a long press on the SHA copies it. */
 export function CommitCard({ commit, onOpen }: { commit: JsonObject; onOpen: () => void }) {
@@ -64,7 +64,8 @@ export function CommitCard({ commit, onOpen }: { commit: JsonObject; onOpen: () 
               type="button"
               className={`${cardStyles.above} ${styles.sha}`}
               title="长按复制完整 SHA"
-              aria-label="长按复制完整 SHA"
+              // The visible SHA first, so a spoken or typed name matches what is shown.
+              aria-label={`${shortSha(sha)}，长按复制完整 SHA`}
               onClick={() => {
                 if (!press.fired.current) open();
               }}

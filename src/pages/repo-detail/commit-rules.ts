@@ -1,5 +1,5 @@
 import type { JsonObject } from "@/common/utils/json-reader";
-import { objectField, textField } from "./json-fields";
+import { objectField, textField } from "@/common/utils/json-fields";
 
 /** A calendar day as written in a timestamp, with no time zone attached. */
 export interface CalendarDay {

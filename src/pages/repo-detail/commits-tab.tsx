@@ -10,11 +10,12 @@ import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Repo } from "@/models/repo";
 import { useOpenAddress } from "@/router/navigation";
+import { useEntryScroll } from "@/router/use-entry-memory";
 import { CommitCard } from "./commit-card";
 import { COMMIT_PAGE_SIZE, groupCommits } from "./commit-rules";
 import styles from "./commits-tab.module.css";
 import { DateSeparator } from "./date-separator";
-import { textField } from "./json-fields";
+import { textField } from "@/common/utils/json-fields";
 import { TabFailure } from "./tab-failure";
 
 export interface CommitsTabProps {
@@ -40,24 +41,29 @@ export function CommitsTab({
   active,
 }: CommitsTabProps) {
   const { githubService } = useAppScope();
-  const { controller, state } = usePagedList<JsonObject>(commits, {
-    fetchPage: async (page) => {
-      const result = await githubService.getCommits(
-        repo.owner,
-        repo.name,
-        token,
-        currentBranch,
-        page,
-      );
-      if (result.error !== undefined) throw new Error(result.error);
-      return result.data ?? [];
+  const { controller, state } = usePagedList<JsonObject>(
+    commits,
+    {
+      fetchPage: async (page) => {
+        const result = await githubService.getCommits(
+          repo.owner,
+          repo.name,
+          token,
+          currentBranch,
+          page,
+        );
+        if (result.error !== undefined) throw new Error(result.error);
+        return result.data ?? [];
+      },
+      hasMoreAfter,
+      onRefresh,
+      onRefreshError: () => ToastUtils.show("刷新失败，请稍后重试", ToastType.error),
+      retryOnScroll: true,
     },
-    hasMoreAfter,
-    onRefresh,
-    onRefreshError: () => ToastUtils.show("刷新失败，请稍后重试", ToastType.error),
-    retryOnScroll: true,
-  });
+    "repo.commits",
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
+  useEntryScroll(scrollRef, "repo.commits.scroll");
   const open = useOpenAddress();
   const links = useLinkActions();
   // The commit screen gets the card's commit to show at once; a commit

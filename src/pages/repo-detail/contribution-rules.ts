@@ -1,5 +1,5 @@
 import type { JsonObject } from "@/common/utils/json-reader";
-import { intField } from "./json-fields";
+import { intField } from "@/common/utils/json-fields";
 
 export function contributionCount(contributor: JsonObject): number {
   return intField(contributor, "contributions");

@@ -4,11 +4,12 @@ import type { JsonObject } from "@/common/utils/json-reader";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
+import { useEntryScroll } from "@/router/use-entry-memory";
 import { Avatar } from "./avatar";
 import cardStyles from "./card.module.css";
 import { contributionCount, contributionShare, contributionTotal } from "./contribution-rules";
 import styles from "./contributors-tab.module.css";
-import { textField } from "./json-fields";
+import { textField } from "@/common/utils/json-fields";
 import { TabFailure } from "./tab-failure";
 
 export function ContributionBar({ count, total }: { count: number; total: number }) {
@@ -72,6 +73,7 @@ export interface ContributorsTabProps {
 export function ContributorsTab({ contributors, error, onRefresh }: ContributorsTabProps) {
   const links = useLinkActions();
   const scrollRef = useRef<HTMLDivElement>(null);
+  useEntryScroll(scrollRef, "repo.contributors.scroll");
   const total = contributionTotal(contributors);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="contributors_tab">

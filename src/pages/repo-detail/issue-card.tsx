@@ -1,12 +1,4 @@
-import {
-  GitBranchIcon,
-  GitMergeIcon,
-  GitPullRequestClosedIcon,
-  GitPullRequestIcon,
-  type Icon,
-  IssueClosedIcon,
-  IssueOpenedIcon,
-} from "@primer/octicons-react";
+import { GitBranchIcon, RepoIcon } from "@primer/octicons-react";
 import { DateFormatter } from "@/common/utils/date-formatter";
 import type { JsonObject } from "@/common/utils/json-reader";
 import { useAppScope } from "@/core/app-scope-context";
@@ -14,36 +6,19 @@ import styles from "./card.module.css";
 import { IssueLabel } from "./issue-label";
 import labelStyles from "./issue-label.module.css";
 import { issueStatus, prBranches, prStatus, readIssueFields } from "./issue-rules";
-
-const GREEN = "#4CAF50";
-const PURPLE = "#9C27B0";
-const RED = "#F44336";
-
-interface StatusLook {
-  readonly icon: Icon;
-  readonly color: string;
-  readonly label: string;
-}
-
-const ISSUE_LOOK = {
-  open: { icon: IssueOpenedIcon, color: GREEN, label: "open" },
-  closed: { icon: IssueClosedIcon, color: PURPLE, label: "closed" },
-} satisfies Record<string, StatusLook>;
-
-const PR_LOOK = {
-  merged: { icon: GitMergeIcon, color: PURPLE, label: "merged" },
-  closed: { icon: GitPullRequestClosedIcon, color: RED, label: "closed" },
-  open: { icon: GitPullRequestIcon, color: GREEN, label: "open" },
-} satisfies Record<string, StatusLook>;
+import { ISSUE_LOOK, PR_LOOK, type StatusLook } from "./issue-status-look";
 
 interface ItemCardProps {
   item: JsonObject;
-  onOpen: (url: string) => void;
+  onOpen: () => void;
+  /** "owner/name", shown above the title where the list mixes repositories (search). */
+  repoLabel?: string;
 }
 
 function ItemCard({
   item,
   onOpen,
+  repoLabel,
   look,
   testId,
 }: ItemCardProps & { look: StatusLook; testId: string }) {
@@ -62,11 +37,13 @@ function ItemCard({
           <StatusIcon size={18} aria-label={look.label} />
         </span>
         <div className={styles.grow}>
-          <button
-            type="button"
-            className={`${styles.cover} ${styles.title}`}
-            onClick={() => onOpen(fields.htmlUrl)}
-          >
+          {repoLabel !== undefined && (
+            <div className={`${styles.meta} ${styles.repoLine}`} data-testid="item_repo">
+              <RepoIcon size={12} aria-hidden="true" />
+              <span className={styles.ellipsis}>{repoLabel}</span>
+            </div>
+          )}
+          <button type="button" className={`${styles.cover} ${styles.title}`} onClick={onOpen}>
             {fields.title}
           </button>
           <div className={styles.meta}>
@@ -101,17 +78,10 @@ function ItemCard({
   );
 }
 
-export function IssueCard({ item, onOpen }: ItemCardProps) {
-  return (
-    <ItemCard
-      item={item}
-      onOpen={onOpen}
-      look={ISSUE_LOOK[issueStatus(item)]}
-      testId="issue_card"
-    />
-  );
+export function IssueCard(props: ItemCardProps) {
+  return <ItemCard {...props} look={ISSUE_LOOK[issueStatus(props.item)]} testId="issue_card" />;
 }
 
-export function PrCard({ item, onOpen }: ItemCardProps) {
-  return <ItemCard item={item} onOpen={onOpen} look={PR_LOOK[prStatus(item)]} testId="pr_card" />;
+export function PrCard(props: ItemCardProps) {
+  return <ItemCard {...props} look={PR_LOOK[prStatus(props.item)]} testId="pr_card" />;
 }

@@ -1,6 +1,6 @@
 import { type JsonObject, isJsonObject } from "@/common/utils/json-reader";
 import { WEB_BASE_URL } from "@/services/base-urls";
-import { hasValue, intField, objectField, textField } from "./json-fields";
+import { hasValue, intField, objectField, textField } from "@/common/utils/json-fields";
 
 export interface Rgb {
   readonly r: number;
@@ -79,9 +79,14 @@ export function issueStatus(item: JsonObject): IssueStatus {
 
 export type PrStatus = "merged" | "closed" | "open";
 
-/** Merged wins over "state"; anything but "closed" reads as open. */
+/**
+ * Merged wins over "state"; anything but "closed" reads as open. Search and
+ * the issues listing carry "merged_at" under "pull_request".
+ */
 export function prStatus(item: JsonObject): PrStatus {
-  if (hasValue(item, "merged_at")) return "merged";
+  if (hasValue(item, "merged_at") || hasValue(objectField(item, "pull_request"), "merged_at")) {
+    return "merged";
+  }
   return textField(item, "state", "open") === "closed" ? "closed" : "open";
 }
 

@@ -5,6 +5,7 @@ import { PaginatedTabListView } from "@/common/widgets/paginated-tab-list-view";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Repo } from "@/models/repo";
+import { useOpenThread } from "@/pages/thread/thread-link";
 import type { ApiResult } from "@/services/result";
 import { IssueCard, PrCard } from "./issue-card";
 import { compareUrl, issuesHaveMoreAfter, newIssueUrl, pullsHaveMoreAfter } from "./issue-rules";
@@ -34,8 +35,11 @@ export async function pageOrThrow(
 }
 
 interface ItemsTabKind {
+  threadKind: "issue" | "pull";
   fetch: (tab: ItemsTabProps, page: number) => Promise<ApiResult<JsonList>>;
   missing: string;
+  /** Names what the tab keeps for the history entry. */
+  slot: string;
   /** The failure view when the first page could not be loaded. */
   failed: { title: string; testId: string };
   hasMoreAfter: typeof issuesHaveMoreAfter;
@@ -54,6 +58,7 @@ interface ItemsTabKind {
 // Issues and pull requests differ only in their request, paging rule, card and empty view.
 function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
   const links = useLinkActions();
+  const openThread = useOpenThread();
   const { repo, items, error, onRefresh, active } = tab;
   const { empty, Card } = kind;
   return (
@@ -62,7 +67,14 @@ function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
       initialItems={items}
       fetchPage={(page) => pageOrThrow(kind.fetch(tab, page), kind.missing)}
       hasMoreAfter={kind.hasMoreAfter}
-      itemBuilder={(item) => <Card item={item} onOpen={(url) => void links.openExternalUrl(url)} />}
+      itemBuilder={(item) => (
+        <Card
+          item={item}
+          onOpen={() =>
+            openThread(item, { owner: repo.owner, repo: repo.name, kind: kind.threadKind })
+          }
+        />
+      )}
       emptyState={
         error !== undefined ? (
           <TabFailure
@@ -84,6 +96,7 @@ function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
       }
       onRefresh={onRefresh}
       active={active}
+      slot={kind.slot}
       testId={kind.testId}
     />
   );
@@ -92,8 +105,10 @@ function ItemsTab({ kind, ...tab }: ItemsTabProps & { kind: ItemsTabKind }) {
 export function IssuesTab(props: ItemsTabProps) {
   const { githubService } = useAppScope();
   const kind: ItemsTabKind = {
+    threadKind: "issue",
     fetch: ({ repo, token }, page) => githubService.getIssues(repo.owner, repo.name, token, page),
     missing: "未获取到 Issues 数据",
+    slot: "repo.issues",
     failed: { title: "Issues 加载失败", testId: "issues_error" },
     hasMoreAfter: issuesHaveMoreAfter,
     Card: IssueCard,
@@ -113,9 +128,11 @@ export function IssuesTab(props: ItemsTabProps) {
 export function PullRequestsTab(props: ItemsTabProps) {
   const { githubService } = useAppScope();
   const kind: ItemsTabKind = {
+    threadKind: "pull",
     fetch: ({ repo, token }, page) =>
       githubService.getPullRequests(repo.owner, repo.name, token, page),
     missing: "未获取到 Pull Requests 数据",
+    slot: "repo.pulls",
     failed: { title: "Pull Requests 加载失败", testId: "pulls_error" },
     hasMoreAfter: pullsHaveMoreAfter,
     Card: PrCard,

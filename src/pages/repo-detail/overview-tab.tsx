@@ -4,7 +4,7 @@ import { GitHubMarkdown } from "@/common/widgets/github-markdown/github-markdown
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import type { Repo } from "@/models/repo";
 import { useOpenAddress } from "@/router/navigation";
-import { useRestoredScroll } from "@/router/screen-memory";
+import { useEntryScroll } from "@/router/use-entry-memory";
 import styles from "./overview-tab.module.css";
 import { RepoStatsCard } from "./repo-stats-card";
 import { TabFailure } from "./tab-failure";
@@ -40,8 +40,8 @@ export function OverviewTab({
 }: OverviewTabProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const open = useOpenAddress();
-  // Back from a link in the README lands where the link was.
-  useRestoredScroll(scrollRef, `repo-overview:${repo.owner}/${repo.name}@${currentBranch}`);
+  // Back from a link in the README lands where the link was; another branch starts at the top.
+  useEntryScroll(scrollRef, `repo.overview.scroll@${currentBranch}`);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="overview_tab">
       <div className={styles.content}>

@@ -10,7 +10,7 @@ import { Repo } from "@/models/repo";
 import { type RepoAddress, type RepoTab, isSameRepo } from "@/router/github-address";
 import type { GithubScreenProps } from "@/router/github-route";
 import { useAddressExtra } from "@/router/navigation";
-import { useEntryValue } from "@/router/screen-memory";
+import { useEntryObject } from "@/router/use-entry-memory";
 import { RepoByNameLoader } from "./repo-address-store";
 import {
   TAB_COMMITS,
@@ -37,12 +37,12 @@ function RepoByName({ address, token }: { address: RepoAddress; token: string })
   const back = useBackOrHome();
   // Kept for the history entry: coming back needs no second request.
   const subject = `${address.owner}/${address.repo}`;
-  const loader = useEntryValue(
+  const loader = useEntryObject(
     "repo-by-name",
-    (value): value is RepoByNameLoader =>
-      value instanceof RepoByNameLoader && value.subject === subject,
     () =>
       new RepoByNameLoader(() => repoService.getRepo(address.owner, address.repo, token), subject),
+    (value): value is RepoByNameLoader =>
+      value instanceof RepoByNameLoader && value.subject === subject,
   );
   useEffect(() => {
     loader.show();

@@ -158,15 +158,6 @@ describe("first load", () => {
     const t = await loaded({ getBranches: ok(list("a", "b")) });
     expect(t.controller.state.branchNames).toEqual(["dev", "a", "b"]);
   });
-
-  it("drops the answers when the screen has gone", async () => {
-    const t = setUp();
-    t.controller.show();
-    t.controller.hide();
-    await answerLoad(t, { getBranches: fail("b") });
-    expect(t.controller.state.issues).toEqual([]);
-    expect(t.notices).toEqual([]);
-  });
 });
 
 describe("coming back", () => {
@@ -178,16 +169,16 @@ describe("coming back", () => {
     expect(t.controller.state).toMatchObject({ loading: false, issues: [{ title: "i1" }] });
   });
 
-  it("loads again when an answer was dropped while the screen was away", async () => {
+  it("keeps answers that land while the screen is away for its return, without a notice", async () => {
     const t = setUp();
     t.controller.show();
     t.controller.hide();
-    await answerLoad(t);
-    expect(t.controller.state.loading).toBe(true);
-    t.controller.show();
-    expect(t.calls).toHaveLength(6);
-    await answerLoad(t);
+    await answerLoad(t, { getBranches: fail("b") });
     expect(t.controller.state).toMatchObject({ loading: false, issues: [{ title: "i1" }] });
+    expect(t.notices).toEqual([]);
+    // Back on show it loads nothing again.
+    t.controller.show();
+    expect(t.calls).toHaveLength(0);
   });
 });
 

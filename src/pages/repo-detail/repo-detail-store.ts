@@ -83,7 +83,6 @@ export class RepoDetailController {
   readonly store: StoreApi<RepoDetailState>;
   private shown = false;
   private started = false;
-  private missed = false;
   private activeSwitches = 0;
   private readonly issued: Record<Slot, number> = {
     readme: 0,
@@ -122,27 +121,26 @@ export class RepoDetailController {
   }
 
   /**
-   * The screen is on show; the first call starts the first load. A screen
-   * that comes back (kept for its history entry) shows what it had, unless
-   * an answer was dropped while it was away: then it loads again.
+   * The screen is on show; the first call starts the first load. The
+   * controller lives as long as the screen's history entry: answers that
+   * land while the screen is away are kept for its return, so it comes back
+   * with them and loads nothing again; only the notices wait for the screen.
    */
   show(): void {
     this.shown = true;
-    if (!this.started || this.missed) {
+    if (!this.started) {
       this.started = true;
-      this.missed = false;
       void this.fetchRepoDetails();
     }
   }
 
-  /** The screen has gone: later results and notices are dropped. */
+  /** The screen has gone, maybe to come back: notices are dropped until then. */
   hide(): void {
     this.shown = false;
   }
 
   private set(patch: Partial<RepoDetailState>): void {
-    if (this.shown) this.store.setState(patch);
-    else this.missed = true;
+    this.store.setState(patch);
   }
 
   private say(notice: RepoNotice): void {
@@ -155,7 +153,7 @@ export class RepoDetailController {
 
   /** True (and recorded) when this ticket is not older than what is shown. */
   private accept(slot: Slot, ticket: number): boolean {
-    if (!this.shown || ticket < this.applied[slot]) return false;
+    if (ticket < this.applied[slot]) return false;
     this.applied[slot] = ticket;
     return true;
   }
@@ -187,7 +185,6 @@ export class RepoDetailController {
         api.getContributors(owner, name, token),
         api.getBranches(owner, name, token),
       ]);
-      if (!this.shown) return;
       const errors = [issues.error, pulls.error, commits.error, branches.error];
       const firstError = errors.find((error) => error !== undefined);
       if (errors.every((error) => error !== undefined)) {
@@ -298,8 +295,7 @@ export class RepoDetailController {
     const next = new Set(this.state.refreshing);
     if (on) next.add(tab);
     else next.delete(tab);
-    // The set guards against double refreshes, so it is kept even while hidden.
-    this.store.setState({ refreshing: next });
+    this.set({ refreshing: next });
   }
 
   private showRefreshError(message: string): void {
@@ -318,7 +314,6 @@ export class RepoDetailController {
         api.getReadmeHtml(this.owner, this.repo.name, this.token, name),
         api.getCommits(this.owner, this.repo.name, this.token, name, 1),
       ]);
-      if (!this.shown) return;
       // A branch without README shows the no-README card, not the old branch's.
       const readme = readmeOf(readmeAnswer);
       const patch: {

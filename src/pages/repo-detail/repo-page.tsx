@@ -18,6 +18,8 @@ import {
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
+import { PopupMenu, type PopupMenuItem } from "@/common/widgets/popup-menu";
+import { RepoName } from "@/common/widgets/repo-name";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { SkeletonLoader, SkeletonType } from "@/common/widgets/skeleton-loader";
 import { TitleBar, TitleBarButton, useBackOrHome } from "@/common/widgets/title-bar";
@@ -26,9 +28,9 @@ import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
 import { useOpenAddress } from "@/router/navigation";
 import { githubUrlOf, repoAddressOf } from "@/router/github-address";
-import type { RepoDetailArgs } from "@/router/repo-detail-args";
-import { useEntryValue } from "@/router/screen-memory";
 import type { Repo } from "@/models/repo";
+import type { RepoDetailArgs } from "@/router/repo-detail-args";
+import { useEntryObject } from "@/router/use-entry-memory";
 import { BranchPickerSheet } from "./branch-picker-sheet";
 import { CommitsTab } from "./commits-tab";
 import { ContributorsTab } from "./contributors-tab";
@@ -57,52 +59,21 @@ const TABS: ReadonlyArray<{ readonly label: string; readonly icon: Icon; readonl
   { label: "贡献者", icon: PeopleIcon, id: "contributors" },
 ];
 
-function _buildPopupItem(
-  icon: Icon,
-  label: string,
-  value: string,
-  onSelect: (value: string) => void,
-) {
-  const ItemIcon = icon;
-  return (
-    <button
-      type="button"
-      role="menuitem"
-      className={styles.menuItem}
-      onClick={() => onSelect(value)}
-      data-testid={`repo_menu_${value}`}
-    >
-      <ItemIcon size={16} aria-hidden="true" />
-      <span>{label}</span>
-    </button>
-  );
-}
+const MORE_ITEMS: readonly PopupMenuItem[] = [
+  { value: "browse_code", label: "浏览代码", icon: CodeIcon },
+  { value: "open", label: "在浏览器打开", icon: LinkExternalIcon },
+  { value: "copy_link", label: "复制仓库链接", icon: LinkIcon, dividerBefore: true },
+  { value: "copy_clone", label: "复制克隆地址", icon: TerminalIcon },
+  { value: "share", label: "分享", icon: ShareAndroidIcon },
+];
 
 function MoreMenu({ onSelect }: { onSelect: (value: string) => void }) {
   const [open, setOpen] = useState(false);
-  const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const onDown = (event: PointerEvent) => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setOpen(false);
-    };
-    window.addEventListener("pointerdown", onDown);
-    window.addEventListener("keydown", onKey);
-    return () => {
-      window.removeEventListener("pointerdown", onDown);
-      window.removeEventListener("keydown", onKey);
-    };
-  }, [open]);
-  const select = (value: string) => {
-    setOpen(false);
-    onSelect(value);
-  };
+  const button = useRef<HTMLButtonElement>(null);
   return (
-    <div className={styles.menuRoot} ref={root}>
+    <>
       <TitleBarButton
+        ref={button}
         label="更多操作"
         icon={KebabHorizontalIcon}
         aria-haspopup="menu"
@@ -111,16 +82,16 @@ function MoreMenu({ onSelect }: { onSelect: (value: string) => void }) {
         testId="repo_more"
       />
       {open && (
-        <div className={styles.menu} role="menu">
-          {_buildPopupItem(CodeIcon, "浏览代码", "browse_code", select)}
-          {_buildPopupItem(LinkExternalIcon, "在浏览器打开", "open", select)}
-          <hr className={styles.menuDivider} />
-          {_buildPopupItem(LinkIcon, "复制仓库链接", "copy_link", select)}
-          {_buildPopupItem(TerminalIcon, "复制克隆地址", "copy_clone", select)}
-          {_buildPopupItem(ShareAndroidIcon, "分享", "share", select)}
-        </div>
+        <PopupMenu
+          anchor={button}
+          items={MORE_ITEMS}
+          label="更多操作"
+          onSelect={onSelect}
+          onRequestClose={() => setOpen(false)}
+          testIdPrefix="repo_menu_"
+        />
       )}
-    </div>
+    </>
   );
 }
 
@@ -130,7 +101,7 @@ export interface RepoPageProps extends RepoDetailArgs {
 }
 
 /**
- * What the screen keeps for its history entry (see `useEntryValue`): its
+ * What the screen keeps for its history entry (see `useEntryObject`): its
  * data and the tab on show, so going back to it shows it as it was left.
  */
 class KeptRepoScreen {
@@ -170,10 +141,10 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
   const back = useBackOrHome();
   const links = useLinkActions();
   const openAddress = useOpenAddress();
-  const kept = useEntryValue(
+  const kept = useEntryObject(
     "repo-detail",
-    (value): value is KeptRepoScreen => value instanceof KeptRepoScreen && value.isFor(repo, token),
     () => new KeptRepoScreen(() => scope.githubService, repo, token, initialTab),
+    (value): value is KeptRepoScreen => value instanceof KeptRepoScreen && value.isFor(repo, token),
   );
   const controller = kept.controller;
   const [selected, setSelected] = useState<TabIndex>(kept.selected);
@@ -348,7 +319,7 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
   const titleBar = (
     <div className={styles.header}>
       <TitleBar
-        title={repo.name}
+        title={<RepoName repo={repo} />}
         titleTestId="repo_title"
         backTestId="repo_back"
         onBack={back}
@@ -361,8 +332,10 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
               aria-haspopup="dialog"
               data-testid="branch_chip"
             >
-              <GitBranchIcon size={14} aria-hidden="true" />
-              <span className={styles.branchName}>{state.currentBranch}</span>
+              <span className={styles.branchPill}>
+                <GitBranchIcon size={14} aria-hidden="true" />
+                <span className={styles.branchName}>{state.currentBranch}</span>
+              </span>
             </button>
             <MoreMenu onSelect={onMenu} />
           </>

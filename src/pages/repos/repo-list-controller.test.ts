@@ -136,17 +136,22 @@ describe("RepoListController", () => {
     expect(calls.loadMore).toBe(2);
   });
 
-  it("changes nothing and shows no toast once disposed", async () => {
+  it("away from the screen: no toast, the page still lands, a pending filter applies at once", async () => {
     const page = deferred();
     const { time, toasts, controller } = setup({ loadMore: () => page.promise });
     void controller.loadMore();
     controller.editQuery("x");
-    controller.dispose();
+    controller.detach();
+    expect(controller.state.appliedQuery).toBe("x");
     page.reject(new Error("late"));
     time.advance(1000);
     await Promise.resolve();
     await Promise.resolve();
     expect(toasts).toEqual([]);
-    expect(controller.state).toMatchObject({ appliedQuery: "", loadingMore: true });
+    expect(controller.state).toMatchObject({ appliedQuery: "x", loadingMore: false });
+    // Back on show, failures are reported again.
+    controller.attach();
+    await controller.loadMore();
+    expect(toasts).toEqual(["加载更多失败，请稍后重试"]);
   });
 });

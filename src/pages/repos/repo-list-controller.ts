@@ -37,8 +37,10 @@ export function filterRepos(repos: readonly Repo[], query: string): readonly Rep
 }
 
 /**
- * The state of one list screen while it is shown: the field, the applied
- * filter and single-flight paging. Nothing lands once `dispose` has run.
+ * The state of one list screen: the field, the applied filter and
+ * single-flight paging. It lives as long as the screen's history entry, so
+ * the screen comes back filtered as it was left; while the screen is away
+ * (`detach`) it shows no toasts.
  *
  * A page and a refresh are never in flight together. The next page is
  * requested from the list as it was; landing after a refresh it would be
@@ -72,9 +74,7 @@ export class RepoListController {
   /** Every edit shows at once in the field; the filter follows when typing pauses. */
   editQuery(text: string): void {
     this.store.setState({ fieldText: text });
-    this.debouncer.run(() => {
-      if (this.shown) this.store.setState({ appliedQuery: this.state.fieldText });
-    });
+    this.debouncer.run(() => this.store.setState({ appliedQuery: this.state.fieldText }));
   }
 
   clearQuery(): void {
@@ -97,7 +97,7 @@ export class RepoListController {
         if (this.shown) this.showToast("加载更多失败，请稍后重试", ToastType.error);
       } finally {
         this.pageInFlight = undefined;
-        if (this.shown) this.store.setState({ loadingMore: false });
+        this.store.setState({ loadingMore: false });
       }
     })();
     this.pageInFlight = page;
@@ -121,9 +121,20 @@ export class RepoListController {
     return run;
   }
 
-  /** The screen is gone: a pending filter update is dropped, late results change nothing. */
-  dispose(): void {
+  /** The screen is on show again. */
+  attach(): void {
+    this.shown = true;
+  }
+
+  /**
+   * The screen has gone, maybe to come back: a pending filter update is
+   * applied now (the text the user left), and failures stay silent.
+   */
+  detach(): void {
     this.shown = false;
     this.debouncer.dispose();
+    if (this.state.appliedQuery !== this.state.fieldText) {
+      this.store.setState({ appliedQuery: this.state.fieldText });
+    }
   }
 }

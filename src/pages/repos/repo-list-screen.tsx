@@ -1,10 +1,11 @@
 import { type Icon, SearchIcon } from "@primer/octicons-react";
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo } from "react";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { RepoItem } from "@/common/widgets/repo-item";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
+import { StaleDataLine } from "@/common/widgets/stale-data-line";
 import { ToastUtils } from "@/common/widgets/toast-utils";
 import { DEFAULT_OVERSCAN_PX, VirtualList } from "@/common/widgets/virtual-list";
 import type { AppScope } from "@/core/app-scope";
@@ -12,6 +13,7 @@ import { useAppScope, useProfileState } from "@/core/app-scope-context";
 import type { ProfileState } from "@/core/profile-notifier";
 import type { Repo } from "@/models/repo";
 import { Spinner } from "@/router/loading-page";
+import { useEntryObject, useEntryScroll } from "@/router/use-entry-memory";
 import { ListTitleBar, SearchField, useListScroll } from "./list-screen-parts";
 import styles from "./list-screen.module.css";
 import { type RepoListSource, RepoListController, filterRepos } from "./repo-list-controller";
@@ -28,6 +30,10 @@ export interface RepoListTexts {
 }
 
 export interface RepoListScreenProps {
+  /** Names what the screen keeps for its history entry. */
+  slot: string;
+  /** The list's part of the session data, for the line that says it is old. */
+  dataPart: "repos" | "starred";
   texts: RepoListTexts;
   /** Selects the watched list; the screen re-renders only when it changes. */
   selectList: (state: ProfileState) => readonly Repo[];
@@ -53,6 +59,8 @@ function renderRepoRow(repo: Repo): ReactNode {
 
 /** The shared design of "我的仓库" and "星标仓库": a filtered, paged, refreshable list. */
 export function RepoListScreen({
+  slot,
+  dataPart,
   texts,
   selectList,
   source,
@@ -60,19 +68,26 @@ export function RepoListScreen({
   testId,
 }: RepoListScreenProps): ReactNode {
   const scope = useAppScope();
-  const [controller] = useState(
+  // Kept for the history entry: back from a repository, the filter and its rows are as left.
+  const controller = useEntryObject(
+    slot,
     () =>
       new RepoListController(source(scope), scope.timers, (message, type) =>
         ToastUtils.show(message, type),
       ),
   );
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+  const heights = useEntryObject(`${slot}.heights`, () => new Map<string, number>());
 
   const repos = useProfileState(selectList);
   const { fieldText, appliedQuery, loadingMore } = useStore(controller.store);
   const shown = useMemo(() => filterRepos(repos, appliedQuery), [repos, appliedQuery]);
 
   const { scrollRef, headerRef, onScroll } = useListScroll(controller);
+  useEntryScroll(scrollRef, `${slot}.scroll`);
   const refresh = useCallback(() => controller.refresh(), [controller]);
 
   const body = (): ReactNode => {
@@ -117,6 +132,7 @@ export function RepoListScreen({
             overscanPx={overscanPx}
             estimatedRowHeightPx={ESTIMATED_ROW_HEIGHT_PX}
             gapPx={ROW_GAP_PX}
+            heights={heights}
             testId="repo_list"
           />
           {loadingMore && (
@@ -138,6 +154,7 @@ export function RepoListScreen({
         onChange={(text) => controller.editQuery(text)}
         onClear={() => controller.clearQuery()}
       />
+      <StaleDataLine part={dataPart} />
     </div>
   );
 

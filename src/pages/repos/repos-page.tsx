@@ -31,6 +31,8 @@ const reposSource = ({ profile }: AppScope): RepoListSource => ({
 export function ReposPage(): ReactNode {
   return (
     <RepoListScreen
+      slot="repos"
+      dataPart="repos"
       texts={texts}
       selectList={selectRepos}
       source={reposSource}

@@ -19,11 +19,9 @@ interface Call {
 function setup(signedIn = true) {
   const token = signedIn ? "t" : undefined;
   const calls: Call[] = [];
-  const controller = new SearchController(
-    {
-      searchRepos: (_token, query, page) =>
-        new Promise((answer, fail) => calls.push({ query, page, answer, fail })),
-    },
+  const controller = new SearchController<Repo>(
+    (_token, query, page) =>
+      new Promise((answer, fail) => calls.push({ query, page, answer, fail })),
     () => token,
   );
   return { calls, controller };
@@ -113,24 +111,13 @@ describe("SearchController", () => {
 
   it("clear shows the start again and abandons a search in flight", async () => {
     const { calls, controller } = setup();
-    controller.editText("react");
     const pending = controller.search("react");
     controller.clear();
     expect(controller.state).toMatchObject({
-      fieldText: "",
       loading: false,
       currentQuery: "",
       error: undefined,
     });
-    call(calls, 0).answer({ data: repos(4) });
-    await pending;
-    expect(controller.state.results).toEqual([]);
-  });
-
-  it("applies nothing once disposed", async () => {
-    const { calls, controller } = setup();
-    const pending = controller.search("q");
-    controller.dispose();
     call(calls, 0).answer({ data: repos(4) });
     await pending;
     expect(controller.state.results).toEqual([]);

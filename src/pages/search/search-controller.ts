@@ -1,5 +1,4 @@
 import { type StoreApi, createStore } from "zustand/vanilla";
-import type { Repo } from "@/models/repo";
 import type { ApiResult } from "@/services/result";
 
 /** A search page holds at most this many; a shorter page is the last. */
@@ -7,13 +6,15 @@ export const SEARCH_PAGE_SIZE = 30;
 /** Load the next page once the scroll position is this close to the end, CSS px. */
 export const SEARCH_LOAD_MORE_THRESHOLD_PX = 240;
 
-export interface SearchApi {
-  searchRepos(token: string, query: string, page: number): Promise<ApiResult<Repo[]>>;
-}
+/** One page of results of one kind (repositories, issues, …) for a query. */
+export type SearchFn<T> = (
+  token: string,
+  query: string,
+  page: number,
+) => Promise<ApiResult<readonly T[]>>;
 
-export interface SearchViewState {
-  readonly fieldText: string;
-  readonly results: readonly Repo[];
+export interface SearchViewState<T = unknown> {
+  readonly results: readonly T[];
   /** A first page is being fetched. */
   readonly loading: boolean;
   /** A further page is being fetched. */
@@ -27,8 +28,7 @@ export interface SearchViewState {
   readonly error: string | undefined;
 }
 
-const initialState: SearchViewState = {
-  fieldText: "",
+const initialState: SearchViewState<never> = {
   results: [],
   loading: false,
   loadingMore: false,
@@ -39,38 +39,37 @@ const initialState: SearchViewState = {
 };
 
 /**
- * The search screen's own state: submit-only search and paging.
+ * The results of one kind of search: submit-only search and paging. It
+ * lives as long as the screen's history entry: an answer that lands while the
+ * user looks at a result is there when they come back.
  *
  * `generation` counts searches and clears. Every request remembers the one it
  * was made under, and its answer is dropped once a newer search or a clear
  * has moved it on, so a late page of an earlier query never enters the
  * results of the current one.
  */
-export class SearchController {
-  readonly store: StoreApi<SearchViewState> = createStore<SearchViewState>(() => initialState);
+export class SearchController<T = unknown> {
+  readonly store: StoreApi<SearchViewState<T>> = createStore<SearchViewState<T>>(
+    () => initialState,
+  );
   private generation = 0;
-  private shown = true;
 
   constructor(
-    private readonly api: SearchApi,
+    private readonly api: SearchFn<T>,
     /** Read at each request. */
     private readonly token: () => string | undefined,
   ) {}
 
-  get state(): SearchViewState {
+  get state(): SearchViewState<T> {
     return this.store.getState();
   }
 
-  private set(patch: Partial<SearchViewState>): void {
+  private set(patch: Partial<SearchViewState<T>>): void {
     this.store.setState(patch);
   }
 
   private isCurrent(generation: number): boolean {
-    return this.shown && this.generation === generation;
-  }
-
-  editText(text: string): void {
-    this.set({ fieldText: text });
+    return this.generation === generation;
   }
 
   /** Runs a search for `text`, trimmed; blank text does nothing. */
@@ -93,7 +92,7 @@ export class SearchController {
       return;
     }
     try {
-      const result = await this.api.searchRepos(token, query, 1);
+      const result = await this.api(token, query, 1);
       if (!this.isCurrent(generation)) return;
       if (result.error === undefined) {
         const results = result.data ?? [];
@@ -114,13 +113,12 @@ export class SearchController {
   }
 
   /**
-   * Empties the field and the results. A search still in flight is
-   * abandoned with them; it would otherwise fill the cleared screen.
+   * Empties the results. A search still in flight is abandoned with them;
+   * it would otherwise fill the cleared screen.
    */
   clear(): void {
     this.generation++;
     this.set({
-      fieldText: "",
       results: [],
       loading: false,
       loadingMore: false,
@@ -152,7 +150,7 @@ export class SearchController {
     try {
       const token = this.token();
       if (token === undefined) return;
-      const result = await this.api.searchRepos(token, s.currentQuery, s.currentPage + 1);
+      const result = await this.api(token, s.currentQuery, s.currentPage + 1);
       if (!this.isCurrent(generation)) return;
       // A failed page changes nothing: the next scroll asks for the same page.
       if (result.error !== undefined) return;
@@ -171,10 +169,5 @@ export class SearchController {
     } finally {
       if (this.isCurrent(generation)) this.set({ loadingMore: false });
     }
-  }
-
-  /** The screen is gone: answers still in flight are dropped. */
-  dispose(): void {
-    this.shown = false;
   }
 }

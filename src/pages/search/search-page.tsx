@@ -1,42 +1,76 @@
 import { CloudOfflineIcon, SearchIcon, SyncIcon } from "@primer/octicons-react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef } from "react";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
-import { RepoItem } from "@/common/widgets/repo-item";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { VirtualList } from "@/common/widgets/virtual-list";
 import { useAppScope } from "@/core/app-scope-context";
-import type { Repo } from "@/models/repo";
 import { ListTitleBar, SearchField, useListScroll } from "@/pages/repos/list-screen-parts";
 import styles from "@/pages/repos/list-screen.module.css";
-import { repoRowKey } from "@/pages/repos/repo-list-screen";
 import { Spinner } from "@/router/loading-page";
-import { SearchController } from "./search-controller";
+import { useEntryObject, useEntryScroll } from "@/router/use-entry-memory";
 import searchStyles from "./search-page.module.css";
+import { SEARCH_SCOPES, type SearchScope } from "./search-scopes";
+import { SearchScopesController } from "./search-scopes-controller";
 
-const ESTIMATED_ROW_HEIGHT_PX = 108;
 const ROW_GAP_PX = 12;
 
-function renderResult(repo: Repo): ReactNode {
-  return <RepoItem repo={repo} showVisibility />;
+function ScopeSwitch({
+  chosen,
+  onChoose,
+}: {
+  chosen: string;
+  onChoose: (scopeId: string) => void;
+}): ReactNode {
+  return (
+    <div className={searchStyles.scopes} role="group" aria-label="搜索范围">
+      {SEARCH_SCOPES.map((scope) => (
+        <button
+          key={scope.id}
+          type="button"
+          aria-pressed={scope.id === chosen}
+          className={searchStyles.scope}
+          onClick={() => onChoose(scope.id)}
+          data-testid={`search_scope_${scope.id}`}
+        >
+          <span className={searchStyles.scopePill}>{scope.label}</span>
+        </button>
+      ))}
+    </div>
+  );
 }
 
-/** "/search": repositories on GitHub by keyword, searched when the field is submitted. */
+/**
+ * "/search": repositories, issues or pull requests on GitHub by keyword,
+ * searched when the field is submitted or the scope is chosen.
+ */
 export function SearchPage(): ReactNode {
-  const scope = useAppScope();
-  const [controller] = useState(
-    () => new SearchController(scope.githubService, () => scope.profile.state.token),
+  const app = useAppScope();
+  // Kept for the history entry: back from a result, the field, the scope,
+  // each scope's results and the scroll are as they were left.
+  const scopes = useEntryObject(
+    "search",
+    () =>
+      new SearchScopesController(
+        SEARCH_SCOPES,
+        (id) => (SEARCH_SCOPES.find((s) => s.id === id) ?? SEARCH_SCOPES[0]!).search(app),
+        () => app.profile.state.token,
+      ),
   );
-  useEffect(() => () => controller.dispose(), [controller]);
+  const heights = useEntryObject("search.heights", () => new Map<string, number>());
+  const { fieldText, scopeId } = useStore(scopes.store);
+  const scope: SearchScope = SEARCH_SCOPES.find((s) => s.id === scopeId) ?? SEARCH_SCOPES[0]!;
+  const controller = scopes.session(scopeId);
   const state = useStore(controller.store);
 
   const inputRef = useRef<HTMLInputElement>(null);
   const { scrollRef, headerRef, onScroll } = useListScroll(controller);
+  useEntryScroll(scrollRef, "search.scroll");
 
   const submit = (text: string) => {
     if (text.trim() === "") return;
     inputRef.current?.blur();
-    void controller.search(text);
+    void scopes.search(text);
   };
 
   const results = (): ReactNode => {
@@ -68,8 +102,8 @@ export function SearchPage(): ReactNode {
         <div className={styles.centre}>
           <EmptyState
             icon={SearchIcon}
-            title={searched ? "没有找到匹配的仓库" : "搜索仓库"}
-            message={searched ? "试试更短或不同的关键词" : "开始搜索你感兴趣的仓库吧！"}
+            title={searched ? scope.noResult.title : scope.idle.title}
+            message={searched ? scope.noResult.message : scope.idle.message}
             testId={searched ? "search_no_result" : "search_idle"}
           />
         </div>
@@ -77,6 +111,7 @@ export function SearchPage(): ReactNode {
     }
     return (
       <div
+        key={scope.id}
         ref={scrollRef}
         className={searchStyles.scroller}
         onScroll={onScroll}
@@ -86,11 +121,12 @@ export function SearchPage(): ReactNode {
           <div className={styles.listPadding}>
             <VirtualList
               items={state.results}
-              itemKey={repoRowKey}
-              renderItem={renderResult}
+              itemKey={scope.itemKey}
+              renderItem={scope.renderItem}
               scrollRef={scrollRef}
-              estimatedRowHeightPx={ESTIMATED_ROW_HEIGHT_PX}
+              estimatedRowHeightPx={scope.estimatedRowHeightPx}
               gapPx={ROW_GAP_PX}
+              heights={heights}
               testId="search_results"
             />
             {state.loadingMore && (
@@ -106,14 +142,21 @@ export function SearchPage(): ReactNode {
 
   const titleBar = (
     <div ref={headerRef} className={styles.header}>
-      <ListTitleBar title="搜索仓库" />
+      <ListTitleBar title={scope.title} />
       <SearchField
-        value={state.fieldText}
+        value={fieldText}
         placeholder="输入关键词搜索..."
-        onChange={(text) => controller.editText(text)}
-        onClear={() => controller.clear()}
+        onChange={(text) => scopes.editText(text)}
+        onClear={() => scopes.clear()}
         onSubmit={submit}
         inputRef={inputRef}
+      />
+      <ScopeSwitch
+        chosen={scope.id}
+        onChoose={(id) => {
+          inputRef.current?.blur();
+          void scopes.select(id);
+        }}
       />
     </div>
   );

@@ -54,11 +54,16 @@ describe("SettingsPage", () => {
     expect(screen.getByTestId("settings_account").textContent).toContain("Unknown Name");
   });
 
-  it("reads the switch subtitle from the theme, however it was changed", async () => {
+  it("marks the chosen theme mode, however it was chosen", async () => {
     const { scope } = await mount();
-    expect(screen.getByTestId("settings_theme_switch").textContent).toContain("已开启");
+    const checked = () =>
+      screen.getAllByRole("radio").filter((r) => r.getAttribute("aria-checked") === "true");
+    expect(checked().map((r) => r.textContent)).toEqual(["跟随系统"]);
     act(() => scope.theme.toggleTheme());
-    expect(screen.getByTestId("settings_theme_switch").textContent).toContain("已关闭");
+    expect(checked().map((r) => r.textContent)).toEqual(["浅色"]);
+    fireEvent.keyDown(screen.getByTestId("settings_theme_light"), { key: "ArrowRight" });
+    expect(scope.theme.mode).toBe("dark");
+    expect(document.activeElement).toBe(screen.getByTestId("settings_theme_dark"));
   });
 
   it("shows nothing for a check that ends after the screen has gone", async () => {

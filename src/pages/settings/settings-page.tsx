@@ -1,5 +1,7 @@
 import {
   CodeIcon,
+  DeviceMobileIcon,
+  type Icon,
   LinkExternalIcon,
   MarkGithubIcon,
   MoonIcon,
@@ -7,7 +9,7 @@ import {
   SunIcon,
   TagIcon,
 } from "@primer/octicons-react";
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { type ReactNode, Suspense, lazy, useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { AppDialog } from "@/common/widgets/app-dialog";
 import { useConfirm } from "@/common/widgets/app-dialog";
@@ -18,7 +20,7 @@ import { useIsShown, useLinkActions } from "@/common/widgets/use-link-actions";
 import {
   useAppScope,
   useAppVersionText,
-  useTheme,
+  useThemeMode,
   useUser,
   useVersionCheckState,
 } from "@/core/app-scope-context";
@@ -29,10 +31,20 @@ import { UserAvatar } from "@/pages/home/user-avatar";
 import { useUpdateToast } from "@/pwa/use-update-toast";
 import { RoutePaths } from "@/router/paths";
 import { WEB_BASE_URL } from "@/services/base-urls";
+import type { ThemeMode } from "@/theme/theme-notifier";
 import styles from "./settings-page.module.css";
 
-export const DEVELOPER_URL = `${WEB_BASE_URL}/Velloran`;
-export const PROJECT_URL = `${WEB_BASE_URL}/Velloran/tessary`;
+const PROJECT_OWNER = "Velloran";
+const PROJECT_NAME = "tessary";
+export const DEVELOPER_URL = `${WEB_BASE_URL}/${PROJECT_OWNER}`;
+export const PROJECT_URL = `${WEB_BASE_URL}/${PROJECT_OWNER}/${PROJECT_NAME}`;
+
+// The README renderer shows the release notes; it is large and loads with the dialog.
+const GitHubMarkdown = lazy(() =>
+  import("@/common/widgets/github-markdown/github-markdown").then((m) => ({
+    default: m.GitHubMarkdown,
+  })),
+);
 export const UP_TO_DATE = "目前已是最新版~";
 export const CHECK_FAILED = "检查更新失败，请稍后重试";
 
@@ -123,27 +135,63 @@ function AccountRow({
   );
 }
 
-function ThemeRow({ dark, onToggle }: { dark: boolean; onToggle: () => void }): ReactNode {
+const THEME_CHOICES: ReadonlyArray<{ mode: ThemeMode; label: string; icon: Icon }> = [
+  { mode: "system", label: "跟随系统", icon: DeviceMobileIcon },
+  { mode: "light", label: "浅色", icon: SunIcon },
+  { mode: "dark", label: "深色", icon: MoonIcon },
+];
+
+/** "跟随系统 / 浅色 / 深色" as one radio group; arrow keys move the choice. */
+function ThemeModePicker({
+  mode,
+  onChoose,
+}: {
+  mode: ThemeMode;
+  onChoose: (mode: ThemeMode) => void;
+}): ReactNode {
+  const choose = (index: number) => {
+    const next = THEME_CHOICES[(index + THEME_CHOICES.length) % THEME_CHOICES.length];
+    if (!next) return;
+    onChoose(next.mode);
+    document.getElementById(`theme-mode-${next.mode}`)?.focus();
+  };
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={dark}
-      className={styles.row}
-      onClick={onToggle}
-      data-testid="settings_theme_switch"
+    <div
+      className={styles.themeModes}
+      role="radiogroup"
+      aria-label="主题"
+      onKeyDown={(event) => {
+        const step =
+          event.key === "ArrowRight" || event.key === "ArrowDown"
+            ? 1
+            : event.key === "ArrowLeft" || event.key === "ArrowUp"
+              ? -1
+              : 0;
+        if (step === 0) return;
+        event.preventDefault();
+        choose(THEME_CHOICES.findIndex((c) => c.mode === mode) + step);
+      }}
     >
-      <span className={styles.leadingIcon} aria-hidden="true">
-        {dark ? <MoonIcon size={20} /> : <SunIcon size={20} />}
-      </span>
-      <span className={styles.rowText}>
-        <span className={styles.switchTitle}>深色模式</span>
-        <span className={styles.rowSubtitle}>{dark ? "已开启" : "已关闭"}</span>
-      </span>
-      <span className={dark ? `${styles.track} ${styles.on}` : styles.track} aria-hidden="true">
-        <span className={styles.thumb} />
-      </span>
-    </button>
+      {THEME_CHOICES.map(({ mode: value, label, icon: ChoiceIcon }) => {
+        const checked = value === mode;
+        return (
+          <button
+            key={value}
+            id={`theme-mode-${value}`}
+            type="button"
+            role="radio"
+            aria-checked={checked}
+            tabIndex={checked ? 0 : -1}
+            className={styles.themeMode}
+            onClick={() => onChoose(value)}
+            data-testid={`settings_theme_${value}`}
+          >
+            <ChoiceIcon size={18} aria-hidden="true" />
+            <span>{label}</span>
+          </button>
+        );
+      })}
+    </div>
   );
 }
 
@@ -157,6 +205,7 @@ function UpdateDialog({
   onLater: () => void;
   onDownload: () => void;
 }): ReactNode {
+  const html = release?.notesHtml;
   const notes = release?.notes;
   return (
     <AppDialog
@@ -168,14 +217,33 @@ function UpdateDialog({
         { label: "稍后", tone: "primary", onSelect: onLater, testId: "update_dialog_later" },
         {
           label: "前往下载",
-          tone: "primary",
+          tone: "filled",
           onSelect: onDownload,
           testId: "update_dialog_download",
         },
       ]}
     >
-      <div className={styles.notes}>
-        {notes !== undefined && notes !== "" ? notes : "暂无更新说明"}
+      <div
+        className={styles.notes}
+        // It scrolls on its own: reachable by keyboard, and named for a screen reader.
+        tabIndex={0}
+        role="region"
+        aria-label="更新说明"
+        data-testid="update_notes"
+      >
+        {html !== undefined ? (
+          <Suspense fallback={<div className={styles.notesPending} aria-busy="true" />}>
+            <GitHubMarkdown
+              html={html}
+              owner={PROJECT_OWNER}
+              repository={PROJECT_NAME}
+              branch="main"
+              renderMode="column"
+            />
+          </Suspense>
+        ) : (
+          <p className={styles.plainNotes}>{notes ?? "暂无更新说明"}</p>
+        )}
       </div>
     </AppDialog>
   );
@@ -204,7 +272,7 @@ function SettingsTitleBar(): ReactNode {
 export function SettingsPage(): ReactNode {
   const scope = useAppScope();
   const user = useUser();
-  const theme = useTheme();
+  const themeMode = useThemeMode();
   const versionState = useVersionCheckState();
   const versionText = useAppVersionText();
   const links = useLinkActions();
@@ -284,7 +352,6 @@ export function SettingsPage(): ReactNode {
   }
 
   const checking = versionState.status === "checking";
-  const dark = theme.brightness === "dark";
   return (
     <SafeScreenFrame
       testId="settings_page"
@@ -299,7 +366,7 @@ export function SettingsPage(): ReactNode {
             />
           </Group>
           <Group title="主题">
-            <ThemeRow dark={dark} onToggle={() => scope.theme.toggleTheme()} />
+            <ThemeModePicker mode={themeMode} onChoose={(mode) => scope.theme.setThemeMode(mode)} />
           </Group>
           <Group title="关于">
             <LinkRow

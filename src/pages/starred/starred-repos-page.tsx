@@ -28,6 +28,8 @@ const starredSource = ({ profile }: AppScope): RepoListSource => ({
 export function StarredReposPage(): ReactNode {
   return (
     <RepoListScreen
+      slot="starred"
+      dataPart="starred"
       texts={texts}
       selectList={selectStarred}
       source={starredSource}

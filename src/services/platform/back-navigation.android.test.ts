@@ -2,7 +2,7 @@ import type { BackButtonListenerEvent } from "@capacitor/app";
 import { describe, expect, it, vi } from "vitest";
 import { startBackNavigation } from "./back-navigation.android";
 
-function setup(path: string) {
+function setup(path: string, overlayOpen = false) {
   let listener: ((event: BackButtonListenerEvent) => void) | undefined;
   const remove = vi.fn(async () => undefined);
   const app = {
@@ -19,6 +19,7 @@ function setup(path: string) {
     app,
     navigator,
     rootPaths: ["/", "/login", "/loading"],
+    overlayOpen: () => overlayOpen,
   });
   const press = (canGoBack: boolean) => listener?.({ canGoBack });
   return { app, navigator, stop, press, remove };
@@ -44,6 +45,14 @@ describe("startBackNavigation", () => {
     expect(navigator.back).toHaveBeenCalledTimes(action === "back" ? 1 : 0);
     expect(navigator.home).toHaveBeenCalledTimes(action === "home" ? 1 : 0);
     expect(app.minimizeApp).toHaveBeenCalledTimes(action === "minimize" ? 1 : 0);
+  });
+
+  it.each(["/", "/login", "/repo"])("on %s with an overlay open goes back first", async (path) => {
+    const { app, navigator, press } = setup(path, true);
+    await vi.waitFor(() => expect(app.addListener).toHaveBeenCalled());
+    press(true);
+    expect(navigator.back).toHaveBeenCalledTimes(1);
+    expect(app.minimizeApp).not.toHaveBeenCalled();
   });
 
   it("removes its listener when stopped, even before registration finished", async () => {

@@ -17,11 +17,14 @@ export interface BackNavigationOptions {
   readonly navigator: Pick<AppNavigator, "currentPath" | "back" | "home">;
   /** Screens the back button leaves the app from, as the launcher would. */
   readonly rootPaths: readonly string[];
+  /** The current history entry is an open overlay's (a sheet, a dialog): back closes it. */
+  readonly overlayOpen: () => boolean;
 }
 
 /**
- * The hardware back button pops the current route, like the browser's back
- * button does. On a root screen (home, and the gated sign-in and loading
+ * The hardware back button pops the current history entry, like the
+ * browser's back button does: an open overlay's own entry first, on any
+ * screen (there is always the screen's entry below it). On a root screen (home, and the gated sign-in and loading
  * screens, whose history entries only lead back through the redirect) it
  * sends the app to the background, keeping the session alive, as Android
  * does for a launcher activity. A screen with nothing behind it (opened
@@ -29,11 +32,12 @@ export interface BackNavigationOptions {
  * stops listening.
  */
 export function startBackNavigation(options: BackNavigationOptions): () => void {
-  const { app, navigator, rootPaths } = options;
+  const { app, navigator, rootPaths, overlayOpen } = options;
   return listenToPlugin(() =>
     app.addListener("backButton", (event) => {
       const path = routePathOf(navigator.currentPath());
-      if (rootPaths.includes(path)) void app.minimizeApp();
+      if (overlayOpen()) navigator.back();
+      else if (rootPaths.includes(path)) void app.minimizeApp();
       else if (event.canGoBack) navigator.back();
       else navigator.home();
     }),

@@ -26,6 +26,8 @@ export class AndroidNavigationHooks implements NavigationHooks {
   constructor(
     private readonly app: AppUrlSource,
     private readonly rootPaths: readonly string[],
+    /** An open overlay's entry is current: back closes it first. */
+    private readonly overlayOpen: () => boolean = () => false,
   ) {}
 
   start(navigator: AppNavigator): () => void {
@@ -33,6 +35,7 @@ export class AndroidNavigationHooks implements NavigationHooks {
       app: this.app,
       navigator,
       rootPaths: this.rootPaths,
+      overlayOpen: this.overlayOpen,
     });
     const stopLinks = listenToPlugin(() =>
       this.app.addListener("appUrlOpen", (event) => navigator.openIncoming(event.url)),

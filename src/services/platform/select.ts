@@ -4,6 +4,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import type { PlatformParts } from "@/core/app-scope";
+import { isOverlayHistoryState } from "@/common/widgets/overlay-stack";
 import { RoutePaths } from "@/router/paths";
 import { type DeviceFlowTransport, fetchDeviceFlowTransport } from "@/services/github-auth-service";
 import { androidAppInfo } from "./app-info.android";
@@ -67,7 +68,11 @@ export function choosePlatform(native: boolean): PlatformChoice {
       lifecycle: () => new WebAppLifecycle(),
       appInfo: () => androidAppInfo,
       navigationHooks: () =>
-        new AndroidNavigationHooks(App, [RoutePaths.home, RoutePaths.login, RoutePaths.loading]),
+        new AndroidNavigationHooks(
+          App,
+          [RoutePaths.home, RoutePaths.login, RoutePaths.loading],
+          () => isOverlayHistoryState(window.history.state),
+        ),
       shareSheet: () => new AndroidShareSheet(),
     },
     deviceFlowTransport: () => nativeDeviceFlowTransport(),

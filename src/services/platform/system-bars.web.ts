@@ -27,7 +27,13 @@ export class WebSystemBars implements SystemBars {
   setStyle(style: SystemBarStyle): void {
     // Light icons sit on a dark page, so the scheme is the opposite word.
     const scheme = style.statusBarIconBrightness === "light" ? "dark" : "light";
-    this.meta("theme-color").content = style.backgroundColor;
+    // The page starts with one colour per system look; from now on the app's theme decides.
+    const themeColor = this.meta("theme-color");
+    themeColor.removeAttribute("media");
+    for (const extra of this.doc.head.querySelectorAll('meta[name="theme-color"]')) {
+      if (extra !== themeColor) extra.remove();
+    }
+    themeColor.content = style.backgroundColor;
     this.meta("color-scheme").content = scheme;
     this.doc.documentElement.style.colorScheme = scheme;
   }

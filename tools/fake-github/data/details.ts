@@ -14,6 +14,7 @@ import {
   startOfUtcDay,
 } from "./ids.ts";
 import { fullName, repoJson, type RepoSpec } from "./repos.ts";
+import { milestoneJson, threadPlanFor } from "./thread-plan.ts";
 import { simpleUser, type AccountType } from "./users.ts";
 
 export type BranchJson = Schemas["short-branch"];
@@ -36,7 +37,8 @@ export interface RepoDetails {
   readonly contributors: readonly ContributorJson[] | undefined;
 }
 
-const PEOPLE: readonly { login: string; name: string; type: AccountType }[] = [
+/** The people who write the commits, issues and comments. */
+export const PEOPLE: readonly { login: string; name: string; type: AccountType }[] = [
   { login: "linqiao", name: "Lin Qiao", type: "User" },
   { login: "kaito-dev", name: "Kaito Morishita", type: "User" },
   { login: "zhouyan", name: "周岩", type: "User" },
@@ -372,6 +374,8 @@ function issueJson(ctx: DataContext, full: string, plan: ItemPlan): IssueJson {
   const title = plan.isPull
     ? PR_TITLES[plan.number % PR_TITLES.length]!
     : ISSUE_TITLES[plan.number % ISSUE_TITLES.length]!;
+  const thread = threadPlanFor(full, plan.number);
+  const assignees = thread.assignees.map((login) => simpleUser(ctx, login));
   return {
     url: `${api}/issues/${plan.number}`,
     repository_url: api,
@@ -387,16 +391,16 @@ function issueJson(ctx: DataContext, full: string, plan: ItemPlan): IssueJson {
     labels: labelsFor(ctx, full, plan.number),
     state: open ? "open" : "closed",
     state_reason: plan.isPull || open ? null : "completed",
-    locked: false,
-    assignee: null,
-    assignees: [],
-    milestone: null,
-    comments: plan.number % 7,
+    locked: thread.locked !== undefined,
+    assignee: assignees[0] ?? null,
+    assignees,
+    milestone: thread.milestone === undefined ? null : milestoneJson(ctx, full, thread.milestone),
+    comments: thread.comments,
     created_at: created,
     updated_at: closed ?? created,
     closed_at: closed,
     author_association: plan.author.login === "linqiao" ? "OWNER" : "CONTRIBUTOR",
-    active_lock_reason: null,
+    active_lock_reason: thread.locked ?? null,
     ...(plan.isPull
       ? {
           draft: pullState.draft,
@@ -410,9 +414,10 @@ function issueJson(ctx: DataContext, full: string, plan: ItemPlan): IssueJson {
         }
       : {}),
     body:
-      plan.number % 4 === 0
+      thread.body ??
+      (plan.number % 4 === 0
         ? null
-        : `复现步骤见截图。\n\n- 设备：Pixel 7\n- 版本：1.${plan.number % 5}.0`,
+        : `复现步骤见截图。\n\n- 设备：Pixel 7\n- 版本：1.${plan.number % 5}.0`),
     timeline_url: `${api}/issues/${plan.number}/timeline`,
   };
 }
@@ -458,20 +463,20 @@ function pullJson(
     issue_url: `${api}/issues/${n}`,
     number: n,
     state: issue.state,
-    locked: false,
+    locked: issue.locked,
     title: issue.title,
     user: author,
     body: issue.body ?? null,
     labels,
-    milestone: null,
-    active_lock_reason: null,
+    milestone: issue.milestone,
+    active_lock_reason: issue.active_lock_reason ?? null,
     created_at: issue.created_at,
     updated_at: issue.updated_at,
     closed_at: issue.closed_at,
     merged_at: state.merged ? issue.closed_at : null,
     merge_commit_sha: state.merged ? sha1Hex(`${full}:pull:${n}:merge`) : null,
-    assignee: null,
-    assignees: [],
+    assignee: issue.assignee,
+    assignees: issue.assignees ?? [],
     requested_reviewers: [],
     requested_teams: [],
     head: { label: `${author.login}:${headRef}`, ref: headRef, sha: headSha, user: author, repo },

@@ -20,6 +20,8 @@ export type ReleaseJson = Schemas["release"];
 
 export interface Scenario {
   readonly name: ScenarioName;
+  /** The addresses and the moment the data was built for. */
+  readonly context: DataContext;
   readonly user: PrivateUserJson;
   /** In the order /user/repos lists them by default (full name). */
   readonly ownRepos: readonly RepositoryJson[];
@@ -297,11 +299,17 @@ function packageVersion(): string {
   return typeof version === "string" ? version : "1.0.0";
 }
 
+/**
+ * A release as the JSON media type sends it. `bodyHtml` is what GitHub
+ * renders the body to: the HTML media type answers it as "body_html" in
+ * place of "body" (see `releaseForMedia`).
+ */
 function releaseJson(
   ctx: DataContext,
   tag: string,
   htmlUrl: string,
   body: string | null,
+  bodyHtml?: string,
 ): ReleaseJson {
   const id = idFor("release", tag);
   const api = `${ctx.apiBase}/repos/Velloran/tessary`;
@@ -318,6 +326,7 @@ function releaseJson(
     target_commitish: "main",
     name: `Tessary ${tag}`,
     body,
+    ...(bodyHtml === undefined ? {} : { body_html: bodyHtml }),
     draft: false,
     prerelease: false,
     created_at: "2025-10-30T08:00:00Z",
@@ -334,18 +343,39 @@ function releaseFor(ctx: DataContext, name: ScenarioName): ReleaseJson | undefin
       return undefined;
     case "release-current": {
       const tag = `v${packageVersion()}`;
-      return releaseJson(ctx, tag, page(tag), "与当前安装的版本相同。");
+      return releaseJson(
+        ctx,
+        tag,
+        page(tag),
+        "与当前安装的版本相同。",
+        "<p>与当前安装的版本相同。</p>",
+      );
     }
     case "release-nightly":
-      return releaseJson(ctx, "nightly", page("nightly"), "每日构建，没有版本号。");
+      return releaseJson(
+        ctx,
+        "nightly",
+        page("nightly"),
+        "每日构建，没有版本号。",
+        "<p>每日构建，没有版本号。</p>",
+      );
     case "release-blank":
-      return releaseJson(ctx, "  v1.4.0  ", "", "   \n  ");
+      return releaseJson(ctx, "  v1.4.0  ", "", "   \n  ", "");
     default:
       return releaseJson(
         ctx,
         fakeData.releaseTag,
         page(fakeData.releaseTag),
-        "## 更新内容\n\n- 提交按天分组\n- 标签颜色校验\n- 贡献者占比动画 ✨\n",
+        "## 更新内容\n\n- 提交按天分组\n- 标签颜色校验\n- 贡献者占比动画 ✨\n\n详见 [更新日志](https://github.com/Velloran/tessary/blob/main/CHANGELOG.md)。\n",
+        [
+          '<h2 dir="auto">更新内容</h2>',
+          '<ul dir="auto">',
+          "<li>提交按天分组</li>",
+          "<li>标签颜色校验</li>",
+          "<li>贡献者占比动画 ✨</li>",
+          "</ul>",
+          '<p dir="auto">详见 <a href="https://github.com/Velloran/tessary/blob/main/CHANGELOG.md">更新日志</a>。</p>',
+        ].join("\n"),
       );
   }
 }
@@ -423,6 +453,7 @@ export function buildScenario(ctx: DataContext, name: ScenarioName): Scenario {
 
   return {
     name,
+    context: ctx,
     user,
     ownRepos: ownSorted.map(json),
     starredRepos: starred.map(json),

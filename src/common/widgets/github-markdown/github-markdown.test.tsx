@@ -12,7 +12,8 @@ import { GitHubMarkdown, type MarkdownRenderMode } from "./github-markdown";
 const API = "http://127.0.0.1:9";
 const ctx = { apiBase: API, webBase: "https://github.com", now: 0 };
 
-function setup(html: string, renderMode: MarkdownRenderMode = "column") {
+/** Renders `html`; with `built`, runs the build to its end first, as time would. */
+function setup(html: string, renderMode: MarkdownRenderMode = "column", built = true) {
   const time = new FakeTime();
   const open = vi.fn(async (_url: string) => true);
   const scope = createAppScope({
@@ -35,6 +36,7 @@ function setup(html: string, renderMode: MarkdownRenderMode = "column") {
   const finish = () => {
     for (let i = 0; i < 10_000 && time.pendingCount > 0; i++) act(() => time.advance(1));
   };
+  if (built) finish();
   return { time, open, view, finish, root: screen.getByTestId("readme") };
 }
 
@@ -140,6 +142,29 @@ describe("GitHubMarkdown links", () => {
   });
 });
 
+describe("GitHubMarkdown accessibility", () => {
+  it("names a link whose only image failed to load, after the image's alt text or its address", () => {
+    setup(
+      `<p><a href="https://example.com/ci"><img src="https://img.example/ci.png" alt="构建状态"></a> ` +
+        `<a href="https://example.com/docs"><img src="https://img.example/docs.png" alt=""></a></p>`,
+    );
+    for (const img of document.querySelectorAll("img")) fireEvent.error(img);
+    expect(screen.getByRole("link", { name: "构建状态" }).getAttribute("href")).toBe(
+      "https://example.com/ci",
+    );
+    expect(screen.getByRole("link", { name: "https://example.com/docs" })).toBeTruthy();
+  });
+
+  it("labels task-list checkboxes with their item's text", () => {
+    setup(
+      `<ul class="contains-task-list"><li class="task-list-item"><input type="checkbox" class="task-list-item-checkbox" checked> 写测试</li>` +
+        `<li class="task-list-item"><input type="checkbox" class="task-list-item-checkbox"> 发布 <code>1.0</code><ul><li>子项</li></ul></li></ul>`,
+    );
+    expect(screen.getByRole("checkbox", { name: "写测试" })).toHaveProperty("checked", true);
+    expect(screen.getByRole("checkbox", { name: "发布 1.0" })).toHaveProperty("checked", false);
+  });
+});
+
 describe("GitHubMarkdown documents", () => {
   it("renders the stand-in's hostile README without any active content", () => {
     const { root, open, finish } = setup(hostileReadme().html);
@@ -173,6 +198,17 @@ describe("GitHubMarkdown documents", () => {
     expect(root.dataset["renderMode"]).toBe("lazyList");
   });
 
+  it("scrolls an in-page link to an <a name> target, prefixed like ids", () => {
+    const { open } = setup(
+      `<p><a name="top"></a>开头</p><h2>中间</h2><p><a href="#top">回到顶部</a></p>`,
+    );
+    fireEvent.click(screen.getByRole("link", { name: "回到顶部" }));
+    expect(scrollIntoView).toHaveBeenCalledTimes(1);
+    const target = scrollIntoView.mock.contexts[0] as Element;
+    expect(target.textContent).toContain("开头");
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it("scrolls to a target that was not built yet when its link was tapped", () => {
     const filler = Array.from({ length: 300 }, (_, i) => `<p>段落 ${i} <code>x</code></p>`).join(
       "",
@@ -180,7 +216,7 @@ describe("GitHubMarkdown documents", () => {
     const html =
       `<p><a href="#end">到结尾</a></p>${filler}` +
       `<div class="markdown-heading"><h2>结尾</h2><a id="user-content-end" class="anchor" href="#end"></a></div>`;
-    const { finish } = setup(html, "lazyList");
+    const { finish } = setup(html, "lazyList", false);
     expect(screen.queryByRole("heading", { name: "结尾" })).toBeNull();
     fireEvent.click(screen.getByRole("link", { name: "到结尾" }));
     expect(scrollIntoView).not.toHaveBeenCalled();
@@ -191,8 +227,8 @@ describe("GitHubMarkdown documents", () => {
   it("builds a long README a slice at a time", () => {
     const section = (i: number) => `<h2>第 ${i} 节</h2><p>段落 <code>x${i}</code></p>`;
     const html = Array.from({ length: 300 }, (_, i) => section(i)).join("");
-    const { root, time, finish } = setup(html, "lazyList");
-    const blocks = () => root.querySelectorAll(":scope > div > div").length;
+    const { root, time, finish } = setup(html, "lazyList", false);
+    const blocks = () => root.querySelectorAll(":scope > div > *").length;
     const first = blocks();
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(600);

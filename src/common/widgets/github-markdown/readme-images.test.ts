@@ -71,6 +71,11 @@ describe("parseTypingBanner", () => {
     });
   });
 
+  it("keeps empty entries between separators as lines of their own", () => {
+    expect(parseTypingBanner(`${base}lines=a;;b`)?.lines).toEqual(["a", "", "b"]);
+    expect(parseTypingBanner(`${base}lines=%E4%B8%80;`)?.lines).toEqual(["一", ""]);
+  });
+
   it("reads colour, size, centring, pause and font", () => {
     const banner = parseTypingBanner(
       `${base}font=Fira+Code&size=22&pause=1000&color=%2358A6FF&center=true&lines=a`,
@@ -94,7 +99,10 @@ describe("parseTypingBanner", () => {
     expect(parseTypingBanner(`${base}lines=a&${param}`)).toMatchObject(expected);
   });
 
-  it.each([`${base}font=Fira`, `${base}lines=`, "not a url"])("shows nothing for %s", (address) => {
-    expect(parseTypingBanner(address)).toBeUndefined();
-  });
+  it.each([`${base}font=Fira`, `${base}lines=`, `${base}lines=;;`, "not a url"])(
+    "shows nothing for %s",
+    (address) => {
+      expect(parseTypingBanner(address)).toBeUndefined();
+    },
+  );
 });

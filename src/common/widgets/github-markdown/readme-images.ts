@@ -91,8 +91,10 @@ export function parseTypingBanner(address: string): TypingBanner | undefined {
   } catch {
     return undefined;
   }
-  const lines = (query.get("lines") ?? "").split(";").filter((line) => line !== "");
-  if (lines.length === 0) return undefined;
+  const value = query.get("lines");
+  // Empty entries are lines too (a blank beat); only a banner with no text at all shows nothing.
+  const lines = value === null ? [] : value.split(";");
+  if (lines.every((line) => line === "")) return undefined;
   return {
     lines,
     color: hexColor(query.get("color")),

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { sanitizeReadmeHtml } from "./readme-sanitizer";
+import { sanitizeReadmeNodes } from "./readme-sanitizer";
 
-function clean(html: string): HTMLElement {
-  const root = document.createElement("div");
-  root.innerHTML = sanitizeReadmeHtml(html);
-  return root;
+/** Sanitises `html` the way the renderer does: parsed inertly, cleaned in place. */
+function clean(html: string): Element {
+  const doc = new DOMParser().parseFromString(html, "text/html");
+  return sanitizeReadmeNodes([...doc.body.childNodes]);
 }
 
 function allAttributes(root: Element): string[] {
@@ -14,7 +14,7 @@ function allAttributes(root: Element): string[] {
   );
 }
 
-describe("sanitizeReadmeHtml", () => {
+describe("sanitizeReadmeNodes", () => {
   it.each([
     ["script", `<script>window.__pwned = 1</script><p>ok</p>`, "script"],
     ["iframe", `<iframe src="https://evil.example/"></iframe><p>ok</p>`, "iframe"],
@@ -85,6 +85,25 @@ describe("sanitizeReadmeHtml", () => {
       "#intro",
     ]);
     expect(root.textContent).toContain("覆盖层");
+  });
+
+  it("drops every address-bearing attribute the image and link rules do not handle", () => {
+    const root = clean(
+      `<table background="https://t.example/table.png"><tbody><tr><td background="https://t.example/td.png">格</td></tr></tbody></table>` +
+        `<video src="https://t.example/v.mp4" poster="https://t.example/poster.png"></video>` +
+        `<blockquote cite="https://t.example/cite">引用</blockquote>` +
+        `<img src="https://t.example/map.png" usemap="#m" data-canonical-src="https://t.example/c.png"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://t.example/area"></map>` +
+        `<g-emoji fallback-src="https://t.example/emoji.png">⭐</g-emoji>` +
+        `<p data-canonical-src="https://t.example/p.png">段落</p>` +
+        `<a href="https://example.com/">链接</a>`,
+    );
+    expect(allAttributes(root).filter((a) => /t\.example|example\.com/.test(a))).toEqual([
+      "video[src=https://t.example/v.mp4]",
+      "img[src=https://t.example/map.png]",
+      "img[data-canonical-src=https://t.example/c.png]",
+      "a[href=https://example.com/]",
+    ]);
+    expect(root.textContent).toContain("格");
   });
 
   it("keeps only disabled checkboxes of all form controls", () => {
