@@ -41,6 +41,7 @@ import styles from "./blob-page.module.css";
 import { type CodeAddress, CodeFrame, loadStateView } from "./code-frame";
 import { type Located, sameLocation } from "./code-location";
 import {
+  CONTENTS_SIZE_LIMIT,
   HIGHLIGHT_SIZE_CAP,
   RAW_SIZE_CAP,
   bytesOfBase64,
@@ -71,6 +72,10 @@ type FileText =
   | { readonly kind: "tooLarge" };
 
 function inlineText(file: FileBlob): FileText {
+  // Read raw: "原始内容" still marks a file the contents API would have left out.
+  if (file.text !== undefined) {
+    return { kind: "text", text: file.text, raw: file.size > CONTENTS_SIZE_LIMIT };
+  }
   const text = textOfBytes(bytesOfBase64(file.base64 ?? ""));
   return text === undefined ? { kind: "binary" } : { kind: "text", text, raw: false };
 }

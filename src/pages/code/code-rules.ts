@@ -114,7 +114,10 @@ export function fileKindOf(path: string): FileKind {
 }
 
 /** How a file will be read: from the answer itself, raw, or not at all (too large). */
-export function fileSource(file: Pick<FileBlob, "size" | "base64">): "inline" | "raw" | "tooLarge" {
+export function fileSource(
+  file: Pick<FileBlob, "size" | "base64" | "text">,
+): "inline" | "raw" | "tooLarge" {
+  if (file.text !== undefined) return "inline";
   if (file.base64 !== undefined && (file.base64 !== "" || file.size === 0)) return "inline";
   return file.size > RAW_SIZE_CAP ? "tooLarge" : "raw";
 }
