@@ -11,10 +11,33 @@ export type LoadState<T> =
  * after a newer attempt began, or after the screen has gone, is dropped.
  * `initial` shows at once (what the opener already had) and skips the first load.
  *
- * The first load starts as the screen is committed, not after its first
- * paint: a passive effect of a navigation waits for the frame, and the
- * request would leave one whole frame later than it could.
+ * The first request leaves from the screen's first render: a navigation
+ * renders in slices between other work and commits some tens of
+ * milliseconds later (at 4x CPU), and a passive effect would even wait for
+ * the first paint. Its answer is taken up once the screen is committed, at
+ * once when it came meanwhile, so that the first frame shows it; a render
+ * that never commits leaves it unread.
  */
+/** A request sent, and its answer once it has come. */
+export interface Sent<R> {
+  readonly answer: Promise<R>;
+  result: R | undefined;
+}
+
+export function sentNow<R>(answer: Promise<R>): Sent<R> {
+  const sent: Sent<R> = { answer, result: undefined };
+  void answer.then((result) => {
+    sent.result = result;
+  });
+  return sent;
+}
+
+function stateOf<T>(result: ApiResult<T>): LoadState<T> {
+  return result.data !== undefined
+    ? { kind: "ready", data: result.data }
+    : { kind: "failed", message: result.error ?? "加载失败", status: result.status };
+}
+
 export function useLoad<T>(
   load: () => Promise<ApiResult<T>>,
   initial?: T,
@@ -22,23 +45,31 @@ export function useLoad<T>(
   const [state, setState] = useState<LoadState<T>>(
     initial === undefined ? { kind: "loading" } : { kind: "ready", data: initial },
   );
+  // Runs once, in the first render; nothing is sent when the opener handed the data over.
+  const [sent] = useState(() => (initial === undefined ? sentNow(load()) : undefined));
   const attempt = useRef(0);
   const shown = useRef(true);
   const latest = useRef(load);
   useEffect(() => {
     latest.current = load;
   });
-  const run = useCallback((first = false) => {
-    const mine = ++attempt.current;
-    // The first attempt starts from "loading" already; setting it again
-    // would render the screen a second time before its first paint.
-    if (!first) setState({ kind: "loading" });
-    void latest.current().then((result) => {
-      if (mine !== attempt.current || !shown.current) return;
-      if (result.data !== undefined) setState({ kind: "ready", data: result.data });
-      else setState({ kind: "failed", message: result.error ?? "加载失败", status: result.status });
-    });
-  }, []);
+  const run = useCallback(
+    (first = false) => {
+      const mine = ++attempt.current;
+      // The first attempt starts from "loading" already; setting it again
+      // would render the screen a second time before its first paint.
+      if (!first) setState({ kind: "loading" });
+      if (first && sent?.result) {
+        setState(stateOf(sent.result));
+        return;
+      }
+      const answer = first && sent !== undefined ? sent.answer : latest.current();
+      void answer.then((result) => {
+        if (mine === attempt.current && shown.current) setState(stateOf(result));
+      });
+    },
+    [sent],
+  );
   const skipFirst = useRef(initial !== undefined);
   useLayoutEffect(() => {
     shown.current = true;

@@ -1,6 +1,7 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { DiffFile, DiffPage } from "@/services/code-service";
 import type { ApiResult } from "@/services/result";
+import { sentNow } from "../use-load";
 
 export type DiffPagesState<T extends DiffPage> =
   | { readonly kind: "loading" }
@@ -24,6 +25,8 @@ export function useDiffPages<T extends DiffPage>(
   loadPage: (page: number) => Promise<ApiResult<T>>,
 ) {
   const [state, setState] = useState<DiffPagesState<T>>({ kind: "loading" });
+  // The first page is asked for from the first render, as `useLoad` does (see there).
+  const [sent] = useState(() => sentNow(loadPage(1)));
   const page = useRef(1);
   const busy = useRef(false);
   const live = useRef(true);
@@ -32,32 +35,38 @@ export function useDiffPages<T extends DiffPage>(
     latest.current = loadPage;
   });
 
-  const loadFirst = useCallback((first = false) => {
-    page.current = 1;
-    busy.current = true;
-    // The screen opens "loading" already: no second render before its first paint.
-    if (!first) setState({ kind: "loading" });
-    void latest.current(1).then((result) => {
-      busy.current = false;
-      if (!live.current) return;
-      if (result.data === undefined) {
-        setState({ kind: "failed", message: result.error ?? "加载失败" });
-        return;
-      }
-      const first = result.data;
-      setState({
-        kind: "ready",
-        first,
-        files: first.files,
-        hasNext: first.hasNext,
-        loadingMore: false,
-        moreError: undefined,
-      });
-    });
-  }, []);
+  const loadFirst = useCallback(
+    (first = false) => {
+      page.current = 1;
+      busy.current = true;
+      // The screen opens "loading" already: no second render before its first paint.
+      if (!first) setState({ kind: "loading" });
+      const settle = (result: ApiResult<T>) => {
+        busy.current = false;
+        if (!live.current) return;
+        if (result.data === undefined) {
+          setState({ kind: "failed", message: result.error ?? "加载失败" });
+          return;
+        }
+        const data = result.data;
+        setState({
+          kind: "ready",
+          first: data,
+          files: data.files,
+          hasNext: data.hasNext,
+          loadingMore: false,
+          moreError: undefined,
+        });
+      };
+      // Come already: shown in the screen's first frame.
+      if (first && sent.result) settle(sent.result);
+      else void (first ? sent.answer : latest.current(1)).then(settle);
+    },
+    [sent],
+  );
 
-  // Sent as the screen is committed: a passive effect of a navigation would
-  // wait for the first paint and send the request a frame late.
+  // The answer is taken up as the screen is committed: a passive effect of
+  // a navigation would wait for the first paint.
   useLayoutEffect(() => {
     live.current = true;
     loadFirst(true);
