@@ -57,7 +57,7 @@ import {
 } from "./code-rules";
 import { CodeView } from "./code-view";
 import { splitLines } from "./highlight/highlight-tokens";
-import { useHighlight } from "./highlight/highlighter";
+import { highlightAhead, useHighlight } from "./highlight/highlighter";
 import { languageOf } from "./highlight/language-of";
 import { useCodeService } from "./use-code-service";
 import { useLoad } from "./use-load";
@@ -501,6 +501,16 @@ function BlobBody({
   }
 }
 
+/** A file read raw is highlighted from the moment it has come, while its lines are laid out. */
+function highlightEarly(located: Located): void {
+  const file = located.contents;
+  if (file.kind !== "file" || file.text === undefined || file.text === "") return;
+  const language = languageOf(file.path);
+  if (language !== undefined && file.text.length <= HIGHLIGHT_SIZE_CAP) {
+    highlightAhead(file.text, language);
+  }
+}
+
 /** One file at a ref: highlighted source, a rendered document, an image, or why it cannot show. */
 export default function BlobPage({ address }: GithubScreenProps<"blob">): ReactNode {
   const scope = useAppScope();
@@ -514,7 +524,7 @@ export default function BlobPage({ address }: GithubScreenProps<"blob">): ReactN
     () => ({ kind: "blob", owner, repo, ref, path }),
     [owner, repo, ref, path],
   );
-  const { state, retry } = useLocated(place);
+  const { state, retry } = useLocated(place, highlightEarly);
   useEntryScroll(scrollRef, "code-scroll");
 
   useEffect(() => {

@@ -12,9 +12,9 @@ const SLOT = "code-located";
 /**
  * What an address stands for: handed over by the screen that moved here,
  * kept from the last visit of this history entry (back shows it at once),
- * or loaded.
+ * or loaded (then `onLoaded` sees it first, before the screen renders it).
  */
-export function useLocated(place: CodeAddress) {
+export function useLocated(place: CodeAddress, onLoaded?: (located: Located) => void) {
   const token = useToken() ?? "";
   const extra = useAddressExtra(isLocated);
   const kept = useEntryObject(SLOT, () => ({ located: undefined as Located | undefined }));
@@ -22,7 +22,14 @@ export function useLocated(place: CodeAddress) {
     (v) => v !== undefined && sameLocation(v.address, place),
   );
   const codeService = useCodeService();
-  const load = useCallback(() => locate(codeService, place, token), [codeService, place, token]);
+  const load = useCallback(
+    () =>
+      locate(codeService, place, token).then((result) => {
+        if (result.data) onLoaded?.(result.data);
+        return result;
+      }),
+    [codeService, place, token, onLoaded],
+  );
   const result = useLoad<Located>(load, initial);
   const { state } = result;
   useEffect(() => {
