@@ -6,18 +6,6 @@ export type LoadState<T> =
   | { readonly kind: "failed"; readonly message: string; readonly status: number | undefined }
   | { readonly kind: "ready"; readonly data: T };
 
-/**
- * Runs `load` when the screen opens and on `retry`; an answer that arrives
- * after a newer attempt began, or after the screen has gone, is dropped.
- * `initial` shows at once (what the opener already had) and skips the first load.
- *
- * The first request leaves from the screen's first render: a navigation
- * renders in slices between other work and commits some tens of
- * milliseconds later (at 4x CPU), and a passive effect would even wait for
- * the first paint. Its answer is taken up once the screen is committed, at
- * once when it came meanwhile, so that the first frame shows it; a render
- * that never commits leaves it unread.
- */
 /** A request sent, and its answer once it has come. */
 export interface Sent<R> {
   readonly answer: Promise<R>;
@@ -38,6 +26,18 @@ function stateOf<T>(result: ApiResult<T>): LoadState<T> {
     : { kind: "failed", message: result.error ?? "加载失败", status: result.status };
 }
 
+/**
+ * Runs `load` when the screen opens and on `retry`; an answer that arrives
+ * after a newer attempt began, or after the screen has gone, is dropped.
+ * `initial` shows at once (what the opener already had) and skips the first load.
+ *
+ * The first request leaves from the screen's first render: a navigation
+ * renders in slices between other work and commits some tens of
+ * milliseconds later (at 4x CPU), and a passive effect would even wait for
+ * the first paint. Its answer is taken up once the screen is committed, at
+ * once when it came meanwhile, so that the first frame shows it; a render
+ * that never commits leaves it unread.
+ */
 export function useLoad<T>(
   load: () => Promise<ApiResult<T>>,
   initial?: T,
