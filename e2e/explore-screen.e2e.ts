@@ -174,12 +174,28 @@ test("arrow keys move the selection and Enter selects the focused tab", async ({
   await expect(rangeButton(page, "本周")).toBeFocused();
   await page.keyboard.press("Home");
   await expectSelected(page, "今日");
+  // One key at a time: each moves the focus, and the next key goes where the focus is.
   await page.keyboard.press("ArrowRight");
+  await expect(rangeButton(page, "本周")).toBeFocused();
   await page.keyboard.press("ArrowRight");
+  await expect(rangeButton(page, "本月")).toBeFocused();
+  // At the last tab it stays there.
   await page.keyboard.press("ArrowRight");
   await expectSelected(page, "本月");
   await expect(page.getByTestId("explore_list")).toHaveAttribute("data-range", "monthly");
   await rangeButton(page, "本月").press("Enter");
   await expectSelected(page, "本月");
   await expect(panel(page).locator("[aria-pressed=true]")).toHaveCount(1);
+
+  // Keys pressed faster than the frames come are not lost: each starts where the last one went.
+  await page.keyboard.press("Home");
+  await expect(rangeButton(page, "今日")).toBeFocused();
+  await page.evaluate(() => {
+    for (let i = 0; i < 2; i++) {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true, cancelable: true }),
+      );
+    }
+  });
+  await expectSelected(page, "本月");
 });

@@ -145,10 +145,11 @@ test("developer, project and account rows open their screens in the app", async 
   for (const [row, path] of [
     ["settings_developer", "/github/Velloran"],
     ["settings_project", "/github/Velloran/tessary"],
-    ["settings_account", "/github/linqiao"],
+    // The signed-in user's own profile is the home screen.
+    ["settings_account", "/"],
   ] as const) {
     await page.getByTestId(row).click();
-    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(page).toHaveURL((url) => url.pathname === path);
     await page.goBack();
     await expect(page).toHaveURL(/\/settings$/);
   }

@@ -12,7 +12,7 @@ test("the code view says it is waiting and what access the app asks for", async 
   await expect(status).toHaveText("等待你在浏览器中授权…");
   await expect(status.locator("[aria-hidden='true']")).toBeVisible();
   await expect(page.getByTestId("device_auth_scope")).toHaveText(
-    "请求权限：读个人资料，读写全部仓库（含私有仓库）",
+    "请求权限：读个人资料，关注用户，读写全部仓库（含私有仓库）",
   );
   await expectNoSeriousAxeFindings(page);
   await page.screenshot({ path: "test-results/mends-login-waiting-dark.png" });

@@ -396,6 +396,35 @@ test.describe("threads", () => {
     await expect(page.getByTestId("search_error")).toHaveCount(0);
   });
 
+  test("a pull request's 文件 section shows its changed files as diffs, paged", async ({
+    page,
+    github,
+  }) => {
+    await signIn(page, github);
+    await goInApp(page, "/github/Velloran/tessary/pull/4");
+    await expect(page.getByTestId("thread_title")).toContainText("#4");
+    const files = page.getByTestId("thread_section_files");
+    await expect(files).toContainText("文件 45");
+    await files.click();
+    const rows = page.getByTestId("diff_file");
+    await expect(rows.first()).toBeVisible();
+    expect(
+      github.requests.filter((r) => r.path === `${REPO}/pulls/4/files`).map((r) => r.query.page),
+    ).toEqual(["1"]);
+    // Only rows near the screen are built; the second page comes near the end.
+    await scroll(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect
+      .poll(() =>
+        github.requests.filter((r) => r.path === `${REPO}/pulls/4/files`).map((r) => r.query.page),
+      )
+      .toEqual(["1", "2"]);
+    await expectNoSeriousAxeFindings(page);
+
+    // The address of the section opens it directly.
+    await goInApp(page, "/github/Velloran/tessary/pull/1/files");
+    await expect(page.getByTestId("diff_file").first()).toBeVisible();
+  });
+
   for (const theme of ["dark", "light"] as const) {
     test(`looks right and passes axe in the ${theme} theme`, async ({ page, github }) => {
       await signIn(page, github);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseGlass } from "./external-scripts.ts";
+import { externalScripts, parseGlass } from "./external-scripts.ts";
 import { ratioOf, verdictOf } from "./figures.ts";
 
 const glassOutput = `
@@ -31,5 +31,26 @@ describe("parseGlass", () => {
   it("leaves the figures empty when a bar's line is missing", () => {
     const missing = parseGlass("opaque  (no glass): scroll p95 1 ms, 2 fps (3 frames)");
     expect(missing.every((f) => f.value === null)).toBe(true);
+  });
+});
+
+describe("the user profile script's figures", () => {
+  const script = externalScripts.find((entry) => entry.file === "user-profile.ts");
+  const output = `first open (loads the chunk): 350.0 ms
+user profile, 12 runs each, 4× CPU, Chromium 1, stand-in answering at once
+  tap contributor → profile content:   median 190.6 ms
+    of which until the last API answer: median 68.2 ms
+  tap contributor → header from its record: median 85.0 ms
+  tap contributor → user screen shown: median 85.6 ms
+  floor, tap → empty route painted:    median 60.0 ms
+`;
+
+  it("reads content and header against the empty-route floor, each within 1.5×", () => {
+    const figures = script?.parse?.(output) ?? [];
+    const byId = (id: string) => figures.find((f) => f.id === id);
+    expect(byId("user_profile.tap_to_content")?.value).toBe(190.6);
+    expect(byId("user_profile.tap_to_header")?.floor?.value).toBe(60);
+    expect(verdictOf(byId("user_profile.tap_to_content")!)).toBe("miss");
+    expect(verdictOf(byId("user_profile.tap_to_header")!)).toBe("pass");
   });
 });

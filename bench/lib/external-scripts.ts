@@ -117,6 +117,40 @@ export const externalScripts: ExternalScript[] = [
     },
   },
   {
+    file: "user-profile.ts",
+    args: { smoke: ["2"] },
+    expected: [
+      {
+        id: "user_profile.tap_to_content",
+        label: "user profile: tap contributor → profile content",
+        unit: "ms",
+      },
+    ],
+    parse: (out) => {
+      const figures = pick(out, [
+        {
+          id: "user_profile.tap_to_content",
+          label: "user profile: tap contributor → profile content (4× CPU)",
+          unit: "ms",
+          pattern: /tap contributor → profile content:\s*median ([\d.]+) ms/,
+        },
+        {
+          id: "user_profile.tap_to_header",
+          label: "user profile: tap contributor → header from the card's record (4× CPU)",
+          unit: "ms",
+          pattern: /tap contributor → header from its record:\s*median ([\d.]+) ms/,
+        },
+      ]);
+      const floor = numberIn(out, /floor, tap → empty route painted:\s*median ([\d.]+) ms/);
+      for (const f of figures) {
+        // Any screen opened by a tap: its content within 1.5× the empty route.
+        f.budget = { kind: "max", limit: 1.5, of: "ratio" };
+        if (floor !== null) f.floor = { label: "tap → empty route painted (4× CPU)", value: floor };
+      }
+      return figures;
+    },
+  },
+  {
     file: "thread.ts",
     args: { smoke: ["2"] },
     expected: [

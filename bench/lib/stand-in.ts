@@ -16,6 +16,10 @@ const API_PATTERNS = [
   "/repos/*/*/*",
   "/repos/*/*/*/*",
   "/search/*",
+  "/users/*",
+  "/users/*/*",
+  "/user/*/*",
+  "/user/*/*/*",
 ];
 
 export async function startStandIn(

@@ -65,6 +65,16 @@ export function useExploreState<T>(selector: (state: ExploreState) => T): T {
   return useStore(useAppScope().explore.store, selector);
 }
 
+/**
+ * The unread notification count, kept fresh while the calling screen is
+ * shown (the poller runs only while some screen holds it).
+ */
+export function useUnreadNotifications(): number | undefined {
+  const notifier = useAppScope().notifications;
+  useEffect(() => notifier.hold(), [notifier]);
+  return useStore(notifier.store, (state) => state.unreadCount);
+}
+
 /** The update-check state; the notifier is `useAppScope().versionCheck`. */
 export function useVersionCheckState(): VersionCheckState {
   return useStore(useAppScope().versionCheck.store);

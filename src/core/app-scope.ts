@@ -13,6 +13,7 @@ import {
   githubAuthGatewayProvider,
 } from "@/core/device-auth-notifier";
 import { ExploreNotifier } from "@/core/explore-notifier";
+import { NotificationsNotifier } from "@/core/notifications-notifier";
 import { type Clock, type TimerFactory, systemClock, systemTimers } from "@/core/time";
 import { VersionCheckNotifier } from "@/core/version-check-notifier";
 import { EntryMemory } from "@/router/entry-memory";
@@ -25,6 +26,8 @@ import {
 import type { CodeService } from "@/services/code-service";
 import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
+import { NotificationsService } from "@/services/notifications-service";
+import { PeopleService } from "@/services/people-service";
 import { RepoService } from "@/services/repo-service";
 import type { AppInfo } from "@/services/platform/app-info";
 import type { AppLifecycle } from "@/services/platform/app-lifecycle";
@@ -68,6 +71,8 @@ export interface AppScope extends PlatformParts {
   readonly githubApi: GithubApi;
   /** The REST client. Tests may pass anything that makes the profile calls. */
   readonly githubService: GithubService;
+  /** Profiles, people lists, user search, stars and follows. */
+  readonly peopleService: PeopleService;
   /** Issues, pull requests and their comments. */
   readonly threads: ThreadsService;
   /** Comment drafts per thread, in the encrypted box. */
@@ -88,6 +93,9 @@ export interface AppScope extends PlatformParts {
   readonly signInHandOver: SignInHandOver;
   readonly deviceAuth: DeviceAuthNotifier;
   readonly explore: ExploreNotifier;
+  readonly notificationsService: NotificationsService;
+  /** The unread count and its polling. */
+  readonly notifications: NotificationsNotifier;
   readonly appVersion: AppVersionProvider;
   readonly versionCheck: VersionCheckNotifier;
 }
@@ -98,6 +106,8 @@ export interface AppScopeOverrides extends Partial<PlatformParts> {
   readonly storageService?: StorageService;
   readonly githubApi?: GithubApi;
   readonly githubService?: GithubService;
+  readonly notificationsService?: NotificationsService;
+  readonly peopleService?: PeopleService;
   readonly threads?: ThreadsService;
   readonly commentDrafts?: CommentDraftStore;
   readonly codeService?: CodeService;
@@ -146,6 +156,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
   const githubApi = overrides.githubApi ?? new GithubApi({ clock, timers });
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
+  const peopleService = overrides.peopleService ?? new PeopleService(githubApi);
   const threads = overrides.threads ?? new ThreadsService(githubApi, clock);
   const commentDrafts =
     overrides.commentDrafts ??
@@ -194,6 +205,15 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     token: () => profile.state.token,
     clock,
   });
+  const notificationsService =
+    overrides.notificationsService ?? new NotificationsService(githubApi);
+  const notifications = new NotificationsNotifier({
+    service: notificationsService,
+    token: () => profile.state.token,
+    timers,
+    clock,
+    lifecycle: platform.lifecycle,
+  });
   const appVersion = new AppVersionProvider(platform.appInfo);
   const versionCheck = new VersionCheckNotifier({
     readLocalVersion: appVersion.readLocalVersion,
@@ -218,6 +238,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     storageService,
     githubApi,
     githubService,
+    peopleService,
     threads,
     commentDrafts,
     codeService: overrides.codeService,
@@ -229,6 +250,8 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     signInHandOver,
     deviceAuth,
     explore,
+    notificationsService,
+    notifications,
     appVersion,
     versionCheck,
   };

@@ -43,11 +43,11 @@ export const DeviceAuthStates = {
   failure: (message: string): DeviceAuthState => ({ phase: "failure", message }),
 } as const satisfies Record<string, DeviceAuthState | ((m: string) => DeviceAuthState)>;
 
-/** The requested scopes are fixed. */
-export const DEVICE_AUTH_SCOPE = "read:user repo";
+/** The requested scopes are fixed; following people needs "user:follow" besides these two. */
+export const DEVICE_AUTH_SCOPE = "read:user user:follow repo";
 
 /** What `DEVICE_AUTH_SCOPE` lets the app do, in one line for the code view. */
-export const DEVICE_AUTH_SCOPE_TEXT = "请求权限：读个人资料，读写全部仓库（含私有仓库）";
+export const DEVICE_AUTH_SCOPE_TEXT = "请求权限：读个人资料，关注用户，读写全部仓库（含私有仓库）";
 
 export interface GithubAuthConfig {
   readonly clientId: string;

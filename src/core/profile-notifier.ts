@@ -1,9 +1,10 @@
 import { type StoreApi, createStore } from "zustand/vanilla";
 import { definedFields } from "@/common/utils/defined-fields";
 import type { Repo } from "@/models/repo";
-import type { User } from "@/models/user";
+import { User } from "@/models/user";
 import type { ApiResult } from "@/services/result";
 import type { StorageService, SyncTimes } from "@/services/storage-service";
+import { starredChange, withReloadedPage } from "./starred-change";
 import { type Clock, systemClock } from "./time";
 
 /** Pages of both repository lists hold this many items; a shorter page is the last. */
@@ -338,6 +339,49 @@ export class ProfileNotifier {
   async logout(): Promise<void> {
     this._loginSession += 1;
     await this._clearSession();
+  }
+
+  // ---- changes the user made on other screens ------------------------------
+
+  /**
+   * A star changed on a repository screen: the starred list and total follow
+   * without a refresh. `token` is the session the change was made in; once
+   * it is not the current one (signed out meanwhile) nothing changes.
+   */
+  async starChanged(token: string, repo: Repo, starred: boolean): Promise<void> {
+    if (this.state.token !== token) return;
+    const { patch, reloadPage } = starredChange(this.state, repo, starred, PAGE_SIZE);
+    this.state = this.state.copyWith(patch);
+    if (reloadPage !== undefined) {
+      const result = await this._githubService.getStarredRepos(token, reloadPage);
+      if (this.state.token !== token || this.state.starredReposCurrentPage !== reloadPage) return;
+      if (result.data === undefined) {
+        this.log(`加载星标仓库失败：${result.error ?? ""}`);
+      } else {
+        this.state = this.state.copyWith(
+          withReloadedPage(this.state, reloadPage, result.data, PAGE_SIZE),
+        );
+      }
+    }
+    await this._saveQuietly(() => this._storageService.saveStarredRepos(this.state.starredRepos));
+  }
+
+  /** The user followed or unfollowed someone: the profile's following count follows. */
+  async followingChanged(token: string, following: boolean): Promise<void> {
+    const user = this.state.user;
+    if (this.state.token !== token || user === undefined) return;
+    const count = Math.max(0, user.following + (following ? 1 : -1));
+    const next = User.fromJson({ ...user.toJson(), following: count });
+    this.state = this.state.copyWith({ user: next });
+    await this._saveQuietly(() => this._storageService.saveUser(next));
+  }
+
+  private async _saveQuietly(save: () => Promise<void>): Promise<void> {
+    try {
+      await save();
+    } catch (error) {
+      this.log(`保存缓存失败：${error instanceof Error ? error.name : "未知错误"}`);
+    }
   }
 
   /**

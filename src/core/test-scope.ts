@@ -30,6 +30,24 @@ export class ManualLifecycle {
   detach(): void {
     for (const listener of this.listeners) listener();
   }
+
+  private visible = true;
+  private readonly visibilityListeners = new Set<(visible: boolean) => void>();
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  onVisibilityChange(listener: (visible: boolean) => void): () => void {
+    this.visibilityListeners.add(listener);
+    return () => this.visibilityListeners.delete(listener);
+  }
+
+  /** Sends the app to the background (false) or brings it back (true). */
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    for (const listener of this.visibilityListeners) listener(visible);
+  }
 }
 
 export interface TestStorage {

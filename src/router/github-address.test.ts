@@ -20,6 +20,17 @@ describe("github.com addresses", () => {
     ["https://github.com/linqiao", { kind: "user", login: "linqiao" }],
     ["https://github.com/linqiao/", { kind: "user", login: "linqiao" }],
     ["https://www.github.com/linqiao", { kind: "user", login: "linqiao" }],
+    [
+      "https://github.com/linqiao?tab=followers",
+      { kind: "user", login: "linqiao", tab: "followers" },
+    ],
+    [
+      "https://github.com/linqiao/?tab=repositories&q=x",
+      { kind: "user", login: "linqiao", tab: "repositories" },
+    ],
+    ["https://github.com/linqiao?tab=stars", { kind: "user", login: "linqiao" }],
+    ["https://github.com/linqiao?tab=Followers", { kind: "user", login: "linqiao" }],
+    ["https://github.com/corvane-bot%5Bbot%5D", { kind: "user", login: "corvane-bot[bot]" }],
     ["http://github.com/a-b/c.d", { kind: "repo", owner: "a-b", repo: "c.d" }],
     ["https://GitHub.com/Velloran/tessary/", { kind: "repo", owner: "Velloran", repo: "tessary" }],
     ["https://github.com/o/.github", { kind: "repo", owner: "o", repo: ".github" }],
@@ -163,6 +174,16 @@ describe("github.com addresses", () => {
 describe("app paths", () => {
   const cases: Array<[GithubAddress, string, string]> = [
     [{ kind: "user", login: "a-b" }, "/github/a-b", "https://github.com/a-b"],
+    [
+      { kind: "user", login: "a-b", tab: "following" },
+      "/github/a-b?tab=following",
+      "https://github.com/a-b?tab=following",
+    ],
+    [
+      { kind: "user", login: "odd <i>x & 100%?#1" },
+      "/github/odd%20%3Ci%3Ex%20%26%20100%25%3F%231",
+      "https://github.com/odd%20%3Ci%3Ex%20%26%20100%25%3F%231",
+    ],
     [{ kind: "repo", owner: "o", repo: "c.d" }, "/github/o/c.d", "https://github.com/o/c.d"],
     [
       { kind: "repo", owner: "o", repo: "r", tab: "pulls" },
@@ -211,8 +232,17 @@ describe("app paths", () => {
   it.each(cases)("%j ↔ %s", (address, appPath, webUrl) => {
     expect(appPathOf(address)).toBe(appPath);
     expect(githubUrlOf(address, WEB)).toBe(webUrl);
-    const [path, hash = ""] = appPath.split("#");
-    expect(addressFromAppPath(path!, hash === "" ? "" : `#${hash}`)).toEqual(address);
+    const url = new URL(appPath, "https://app.example");
+    expect(addressFromAppPath(url.pathname, url.hash, url.search)).toEqual(address);
+  });
+
+  it("reads the list of an account only from its query, never from other kinds", () => {
+    expect(addressFromAppPath("/github/o", "", "?tab=nope")).toEqual({ kind: "user", login: "o" });
+    expect(addressFromAppPath("/github/o/r", "", "?tab=followers")).toEqual({
+      kind: "repo",
+      owner: "o",
+      repo: "r",
+    });
   });
 
   it("maps a github.com link to its app route in one step", () => {
@@ -220,6 +250,11 @@ describe("app paths", () => {
       "/github/o/r/blob/dev/a.ts#L3",
     );
     expect(appPathForGithubUrl("https://github.com/settings", WEB)).toBeUndefined();
+    expect(appPathForGithubUrl("https://github.com/notifications?query=is%3Aunread", WEB)).toBe(
+      "/notifications",
+    );
+    expect(appPathForGithubUrl("https://github.com/notifications/beta", WEB)).toBeUndefined();
+    expect(appPathForGithubUrl("https://evil.example/notifications", WEB)).toBeUndefined();
   });
 
   it.each([
@@ -319,7 +354,9 @@ describe("routes the router can match", () => {
       },
       "/github/o/r/blob/main/a.ts#L2-L4",
     ],
+    [{ kind: "user", login: "a-b", tab: "followers" }, "/github/a-b?tab=followers"],
     [{ kind: "user", login: "a\nb" }, undefined],
+    [{ kind: "user", login: "a\nb", tab: "following" }, undefined],
     [{ kind: "repo", owner: "o", repo: ".." }, undefined],
     [{ kind: "tree", owner: "o", repo: "r", ref: "main", path: "a/../b" }, undefined],
   ])("opens %j at %s", (address, path) => {

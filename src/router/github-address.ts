@@ -18,6 +18,11 @@ export interface LineRange {
 /** A repository tab an address can open directly. */
 export type RepoTab = "issues" | "pulls" | "commits";
 
+/** An account's lists, as github.com names them in "?tab=". */
+export type UserTab = "repositories" | "followers" | "following";
+
+const USER_TABS: readonly string[] = ["repositories", "followers", "following"] satisfies UserTab[];
+
 interface InRepo {
   readonly owner: string;
   readonly repo: string;
@@ -42,7 +47,7 @@ export type GithubAddress =
       readonly path: string;
       readonly lines?: LineRange;
     })
-  | { readonly kind: "user"; readonly login: string };
+  | { readonly kind: "user"; readonly login: string; readonly tab?: UserTab };
 
 export type GithubAddressKind = GithubAddress["kind"];
 
@@ -156,17 +161,31 @@ function parseNumber(text: string | undefined): number | undefined {
   return value <= MAX_ISSUE_NUMBER ? value : undefined;
 }
 
+/** The account list a query names ("?tab=followers"); other tabs open the profile. */
+function userTabOf(search: string): UserTab | undefined {
+  const tab = new URLSearchParams(search).get("tab");
+  return tab !== null && USER_TABS.includes(tab) ? (tab as UserTab) : undefined;
+}
+
 /**
  * The address that decoded path segments (owner first) stand for, or
  * undefined. A tree or blob ref is the one segment after "tree"/"blob"; it
- * holds slashes only when they came encoded.
+ * holds slashes only when they came encoded. The query matters only for an
+ * account's lists.
  */
-function fromSegments(segments: readonly string[], hash: string): GithubAddress | undefined {
+function fromSegments(
+  segments: readonly string[],
+  hash: string,
+  search: string,
+): GithubAddress | undefined {
   const [owner, repo, section, ...rest] = segments;
   if (owner === undefined || !isSafeName(owner) || RESERVED_OWNERS.has(owner.toLowerCase())) {
     return undefined;
   }
-  if (repo === undefined) return { kind: "user", login: owner };
+  if (repo === undefined) {
+    const tab = userTabOf(search);
+    return tab ? { kind: "user", login: owner, tab } : { kind: "user", login: owner };
+  }
   if (!isSafeName(repo)) return undefined;
   const inRepo = { owner, repo };
   if (section === undefined) return { kind: "repo", ...inRepo };
@@ -256,7 +275,7 @@ export function addressFromGithubUrl(
   const raw = splitPath(pathname);
   if (raw.some((segment) => segment === "")) return undefined;
   const segments = decodeSegments(raw);
-  const address = segments ? fromSegments(segments, parsed.hash) : undefined;
+  const address = segments ? fromSegments(segments, parsed.hash, parsed.search) : undefined;
   // A clone address pasted as a link ("…/r.git") is the repository's page on github.com.
   if (address?.kind === "repo" && address.tab === undefined && /.\.git$/i.test(address.repo)) {
     return { ...address, repo: address.repo.slice(0, -4) };
@@ -266,10 +285,15 @@ export function addressFromGithubUrl(
 
 /**
  * The address an app path stands for ("/github/..."), with the location's
- * hash for line ranges; undefined for anything malformed or hostile. The
- * tree/blob ref is exactly the segment after "tree"/"blob".
+ * hash for line ranges and its query for an account's lists; undefined for
+ * anything malformed or hostile. The tree/blob ref is exactly the segment
+ * after "tree"/"blob".
  */
-export function addressFromAppPath(pathname: string, hash = ""): GithubAddress | undefined {
+export function addressFromAppPath(
+  pathname: string,
+  hash = "",
+  search = "",
+): GithubAddress | undefined {
   if (pathname.length > MAX_PATH_LENGTH) return undefined;
   if (pathname !== GITHUB_ROUTE_PREFIX && !pathname.startsWith(`${GITHUB_ROUTE_PREFIX}/`)) {
     return undefined;
@@ -279,7 +303,7 @@ export function addressFromAppPath(pathname: string, hash = ""): GithubAddress |
   // A ref's own slashes arrive encoded inside its one segment and come back
   // as "/" here, so the ref is exactly the segment after "tree" or "blob".
   const segments = decodeSegments(raw);
-  return segments ? fromSegments(segments, hash) : undefined;
+  return segments ? fromSegments(segments, hash, search) : undefined;
 }
 
 /**
@@ -303,7 +327,9 @@ function linesHash(lines: LineRange | undefined): string {
 
 /** The part after the prefix, shared by both kinds of address; `refAsOneSegment` for app paths. */
 function pathOf(address: GithubAddress, refAsOneSegment: boolean): string {
-  if (address.kind === "user") return `/${encodeSegment(address.login)}`;
+  if (address.kind === "user") {
+    return `/${encodeSegment(address.login)}${address.tab ? `?tab=${address.tab}` : ""}`;
+  }
   const repo = `/${encodeSegment(address.owner)}/${encodeSegment(address.repo)}`;
   switch (address.kind) {
     case "repo":
@@ -324,7 +350,10 @@ function pathOf(address: GithubAddress, refAsOneSegment: boolean): string {
   }
 }
 
-/** The app route of an address: "/github/…", with "#L10-L20" for a file's lines. */
+/**
+ * The app route of an address: "/github/…", with "#L10-L20" for a file's
+ * lines and "?tab=followers" for an account's lists.
+ */
 export function appPathOf(address: GithubAddress): string {
   return `${GITHUB_ROUTE_PREFIX}${pathOf(address, true)}`;
 }
@@ -381,5 +410,25 @@ export function appPathForGithubUrl(
   webBase: string = WEB_BASE_URL,
 ): string | undefined {
   const address = addressFromGithubUrl(url, webBase);
-  return address ? appPathOf(address) : undefined;
+  if (address) return appPathOf(address);
+  return isInbox(url, webBase) ? INBOX_PATH : undefined;
+}
+
+// The site's notification inbox has a screen of its own, outside the prefix.
+const INBOX_PATH = "/notifications";
+
+function isInbox(url: string, webBase: string): boolean {
+  try {
+    const parsed = new URL(url);
+    const web = webOrigins(webBase);
+    return (
+      (parsed.protocol === "https:" || parsed.protocol === "http:") &&
+      web.hosts.has(parsed.host.toLowerCase()) &&
+      parsed.username === "" &&
+      parsed.password === "" &&
+      parsed.pathname.replace(/\/$/, "") === `${web.prefix}${INBOX_PATH}`
+    );
+  } catch {
+    return false;
+  }
 }

@@ -29,13 +29,15 @@ function screenFor<K extends GithubAddressKind>(address: GithubAddress & { kind:
 
 /**
  * The "/github/*" route: reads the address from the location and shows its
- * screen, or the not-found view for anything malformed. Keyed by the path so
- * that going from one thread to another builds a fresh screen.
+ * screen, or the not-found view for anything malformed. Keyed by the path
+ * (and an account's list) so that going from one thread to another, or from
+ * a profile to its followers, builds a fresh screen.
  */
 export function GithubRoute(): ReactNode {
-  const { pathname, hash } = useLocation();
-  const address = addressFromAppPath(pathname, hash);
+  const { pathname, hash, search } = useLocation();
+  const address = addressFromAppPath(pathname, hash, search);
   if (!address) return <NotFoundPage />;
   const Screen = screenFor(address);
-  return <Screen key={pathname} address={address} />;
+  const key = address.kind === "user" && address.tab ? `${pathname}?tab=${address.tab}` : pathname;
+  return <Screen key={key} address={address} />;
 }

@@ -37,9 +37,13 @@ export const INVALID_ADDRESS = "无法打开：名称无效";
  */
 export function checkedAppPath(address: GithubAddress): string | undefined {
   const path = appPathOf(address);
+  // Names are encoded, so "?" starts an account list's query and "#" a file's lines.
   const hashAt = path.indexOf("#");
-  const [pathname, hash] = hashAt < 0 ? [path, ""] : [path.slice(0, hashAt), path.slice(hashAt)];
-  return addressFromAppPath(pathname, hash) === undefined ? undefined : path;
+  const [beforeHash, hash] = hashAt < 0 ? [path, ""] : [path.slice(0, hashAt), path.slice(hashAt)];
+  const queryAt = beforeHash.indexOf("?");
+  const [pathname, search] =
+    queryAt < 0 ? [beforeHash, ""] : [beforeHash.slice(0, queryAt), beforeHash.slice(queryAt)];
+  return addressFromAppPath(pathname, hash, search) === undefined ? undefined : path;
 }
 
 /**

@@ -7,10 +7,17 @@ import type { Answer } from "./answer.ts";
 import type { ApiRequest } from "./api-request.ts";
 import { codeRoute } from "./code-routes.ts";
 import type { Scenario } from "./data/scenarios.ts";
+import { notificationsRoute } from "./notifications-routes.ts";
+import { peopleRoute } from "./people-area.ts";
 import { threadsRoute } from "./threads-routes.ts";
 
 /** Answers a request of its area, or undefined to let the next route try. */
 export type AreaRoute = (request: ApiRequest, scenario: Scenario) => Answer | undefined;
 
 /** Tried in order before the core routes; any method reaches them. */
-export const AREA_ROUTES: readonly AreaRoute[] = [threadsRoute, codeRoute];
+export const AREA_ROUTES: readonly AreaRoute[] = [
+  peopleRoute,
+  threadsRoute,
+  codeRoute,
+  notificationsRoute,
+];

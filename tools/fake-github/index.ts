@@ -45,6 +45,8 @@ export interface FakeGithub {
   };
   readonly requests: ReadonlyArray<LoggedRequest>;
   readonly validToken: string;
+  /** The data being served now, for area helpers that change it (new notifications, …). */
+  readonly scenario: Scenario;
 }
 
 export const VALID_TOKEN = tokenFor("corvane-local-valid-token");
@@ -112,6 +114,9 @@ export async function startFakeGithub(options: FakeGithubOptions = {}): Promise<
       return [...log];
     },
     validToken: VALID_TOKEN,
+    get scenario() {
+      return current();
+    },
   };
 
   const control = (method: string, path: string, body: unknown): Answer => {
@@ -192,6 +197,9 @@ export async function startFakeGithub(options: FakeGithubOptions = {}): Promise<
     device: api.device,
     get requests() {
       return [...log];
+    },
+    get scenario() {
+      return current();
     },
     url,
     close: () => server.close(),

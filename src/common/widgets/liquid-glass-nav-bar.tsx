@@ -112,7 +112,10 @@ export function LiquidGlassNavBar({
     if (next !== undefined) {
       event.preventDefault();
       if (next !== index) onTap(next);
-      // Focus follows the selection once the new selection has rendered.
+      // Focus moves at once, so a key pressed before the next frame starts
+      // from the new tab; once more after the new selection has rendered, in
+      // case that rendering replaced the node.
+      focusIndex(next);
       requestAnimationFrame(() => focusIndex(next));
       return;
     }

@@ -78,9 +78,10 @@ export interface ToastHostProps {
 }
 
 /**
- * Draws the current toast in the overlay layer and dismisses it after 2 s,
- * even when it carries an action. The live region stays mounted, so screen
- * readers hear every new toast.
+ * Draws the current toast in the overlay layer and dismisses it after its
+ * time (2 s unless the caller asked for longer), even when it carries an
+ * action. The live region stays mounted, so screen readers hear every new
+ * toast.
  */
 export function ToastHost({ controller = ToastUtils, timers = systemTimers }: ToastHostProps) {
   const current = useStore(controller.store, (s) => s.current);
@@ -88,12 +89,13 @@ export function ToastHost({ controller = ToastUtils, timers = systemTimers }: To
   const layer = useOverlayLayer();
   const anyModal = useStore(stack.store, (s) => s.open.some((o) => o.modal));
   const id = current?.id;
+  const durationMs = current?.durationMs ?? TOAST_DURATION_MS;
 
   useEffect(() => {
     if (id === undefined) return undefined;
-    const timer = timers.timeout(TOAST_DURATION_MS, () => controller.hide(id));
+    const timer = timers.timeout(durationMs, () => controller.hide(id));
     return () => timer.cancel();
-  }, [id, controller, timers]);
+  }, [id, durationMs, controller, timers]);
 
   let panel: ReactNode = null;
   if (current?.action) {

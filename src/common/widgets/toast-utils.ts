@@ -24,6 +24,8 @@ export interface ToastEntry {
   readonly message: string;
   readonly type: ToastType;
   readonly action: { readonly label: string; readonly onAction: () => void } | undefined;
+  /** How long it shows; the usual 2 s unless the caller needs longer (an undo window). */
+  readonly durationMs: number;
 }
 
 export interface ToastState {
@@ -36,12 +38,18 @@ export function createToastStore() {
   return {
     store,
     /** Replaces whatever toast is showing; the action shows only with both label and callback. */
-    show(message: string, type: ToastType, actionLabel?: string, onAction?: () => void): void {
+    show(
+      message: string,
+      type: ToastType,
+      actionLabel?: string,
+      onAction?: () => void,
+      durationMs: number = TOAST_DURATION_MS,
+    ): void {
       const action =
         actionLabel !== undefined && actionLabel !== "" && onAction
           ? { label: actionLabel, onAction }
           : undefined;
-      store.setState({ current: { id: nextId++, message, type, action } });
+      store.setState({ current: { id: nextId++, message, type, action, durationMs } });
     },
     /** Hides the toast with this id, or any toast when no id is given. */
     hide(id?: number): void {

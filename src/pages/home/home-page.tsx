@@ -25,6 +25,7 @@ import { useAppScope, useProfileState } from "@/core/app-scope-context";
 import { refreshFailedText } from "@/core/profile-notifier";
 import type { User } from "@/models/user";
 import { useUpdateToast } from "@/pwa/use-update-toast";
+import { NotificationBell } from "@/pages/notifications/notification-bell";
 import { RoutePaths } from "@/router/paths";
 import { useEntryScroll } from "@/router/use-entry-memory";
 import { buildStarredValueText, formatJoinDate, hasText } from "./home-format";
@@ -74,7 +75,24 @@ function HomeEmptyState({ onRetry }: { onRetry: () => void }): ReactNode {
   );
 }
 
-function HomeHeaderCard({ user }: { user: User }): ReactNode {
+export interface ProfileHeaderCardProps {
+  user: User;
+  /** The control at the card's end: settings on home, follow on another account's screen. */
+  trailing?: ReactNode;
+  /** After "@login", e.g. the account's type. */
+  loginSuffix?: string;
+  avatarTestId: string;
+  /** Only the signed-in user's avatar flies to the settings screen. */
+  sharedAvatar?: boolean;
+}
+
+export function ProfileHeaderCard({
+  user,
+  trailing,
+  loginSuffix,
+  avatarTestId,
+  sharedAvatar = true,
+}: ProfileHeaderCardProps): ReactNode {
   const joined = formatJoinDate(user.createdAt);
   return (
     <section className={`${styles.card} ${styles.header} ${styles.enter}`} style={entry(0, 220)}>
@@ -84,11 +102,15 @@ function HomeHeaderCard({ user }: { user: User }): ReactNode {
         size={64}
         loadingFill="placeholder"
         className={styles.headerAvatar}
-        testId="home_avatar"
+        testId={avatarTestId}
+        sharedElement={sharedAvatar}
       />
       <div className={styles.headerText}>
         <h1 className={styles.displayName}>{hasText(user.name) ? user.name : user.login}</h1>
-        <p className={styles.login}>@{user.login}</p>
+        <p className={styles.login}>
+          @{user.login}
+          {loginSuffix}
+        </p>
         {joined !== "" && (
           <p className={styles.joined}>
             <CalendarIcon size={12} aria-hidden="true" />
@@ -96,21 +118,36 @@ function HomeHeaderCard({ user }: { user: User }): ReactNode {
           </p>
         )}
       </div>
-      <Link
-        to={RoutePaths.settings}
-        viewTransition
-        className={styles.tonalIconButton}
-        aria-label="设置"
-        title="设置"
-        data-testid="home_settings"
-      >
-        <GearIcon size={20} aria-hidden="true" />
-      </Link>
+      {trailing}
     </section>
   );
 }
 
-interface QuickActionProps {
+function HomeHeaderCard({ user }: { user: User }): ReactNode {
+  return (
+    <ProfileHeaderCard
+      user={user}
+      avatarTestId="home_avatar"
+      trailing={
+        <>
+          <NotificationBell className={styles.tonalIconButton} />
+          <Link
+            to={RoutePaths.settings}
+            viewTransition
+            className={styles.tonalIconButton}
+            aria-label="设置"
+            title="设置"
+            data-testid="home_settings"
+          >
+            <GearIcon size={20} aria-hidden="true" />
+          </Link>
+        </>
+      }
+    />
+  );
+}
+
+export interface QuickActionProps {
   to: string;
   icon: Icon;
   iconClass: string;
@@ -119,7 +156,7 @@ interface QuickActionProps {
   testId: string;
 }
 
-function QuickActionButton({
+export function QuickActionButton({
   to,
   icon: IconView,
   iconClass,
@@ -175,34 +212,58 @@ function MetaChip({ icon: IconView, text }: { icon: Icon; text: string }): React
   );
 }
 
-function HomeMetaSection({ user }: { user: User }): ReactNode {
+export interface ProfileMetaSectionProps {
+  user: User;
+  /** The followers and following chips; another account's screen has tiles for them. */
+  showPeople?: boolean;
+  testId?: string;
+}
+
+export function ProfileMetaSection({
+  user,
+  showPeople = true,
+  testId = "home_meta",
+}: ProfileMetaSectionProps): ReactNode {
   return (
     <section
       className={`${styles.card} ${styles.meta} ${styles.enter}`}
       style={entry(120, 240)}
-      data-testid="home_meta"
+      data-testid={testId}
     >
       {hasText(user.bio) && <p className={styles.bio}>{user.bio}</p>}
       <ul className={styles.chips}>
-        <MetaChip icon={PeopleIcon} text={`${user.followers} followers`} />
-        <MetaChip icon={PersonIcon} text={`${user.following} following`} />
+        {showPeople && <MetaChip icon={PeopleIcon} text={`${user.followers} followers`} />}
+        {showPeople && <MetaChip icon={PersonIcon} text={`${user.following} following`} />}
         {hasText(user.location) && <MetaChip icon={LocationIcon} text={user.location} />}
       </ul>
     </section>
   );
 }
 
-function HomeReadmeSection({ login }: { login: string }): ReactNode {
-  const readme = useProfileState((s) => s.profileReadme);
+/** The README of the account's profile repository, or the box saying there is none. */
+export function ProfileReadmeSection({
+  login,
+  readme,
+  pending = false,
+}: {
+  login: string;
+  readme: string | undefined;
+  /** Still being read: neither the README nor the claim that there is none. */
+  pending?: boolean;
+}): ReactNode {
   const present = hasText(readme);
+  const key = present ? "readme_content" : pending ? "readme_pending" : "readme_empty";
   return (
     <section className={`${styles.readmeSection} ${styles.enter}`} style={entry(180, 260)}>
       <h2 className={styles.readmeHeading}>
         <BookIcon size={16} aria-hidden="true" />
         <span>Profile README</span>
       </h2>
-      <CrossFadeSwitcher viewKey={present ? "readme_content" : "readme_empty"} durationMs={240}>
-        {present ? (
+      <CrossFadeSwitcher viewKey={key} durationMs={240}>
+        {key === "readme_pending" && (
+          <div className={styles.readmePending} aria-busy="true" data-testid="readme_pending" />
+        )}
+        {present && (
           <div className={`${styles.card} ${styles.readmeCard}`} data-testid="readme_content">
             <Suspense fallback={<div className={styles.readmePending} aria-busy="true" />}>
               <GitHubMarkdown
@@ -214,7 +275,8 @@ function HomeReadmeSection({ login }: { login: string }): ReactNode {
               />
             </Suspense>
           </div>
-        ) : (
+        )}
+        {key === "readme_empty" && (
           <div className={styles.readmeEmpty} data-testid="readme_empty">
             <InfoIcon size={16} aria-hidden="true" />
             <span>还没有个人主页仓库，快去添加吧~</span>
@@ -225,6 +287,11 @@ function HomeReadmeSection({ login }: { login: string }): ReactNode {
   );
 }
 
+function HomeReadmeSection({ login }: { login: string }): ReactNode {
+  const readme = useProfileState((s) => s.profileReadme);
+  return <ProfileReadmeSection login={login} readme={readme} />;
+}
+
 function HomeContent({ user }: { user: User }): ReactNode {
   return (
     <div className={styles.listPad}>
@@ -232,7 +299,7 @@ function HomeContent({ user }: { user: User }): ReactNode {
       <StaleDataLine part="profile" />
       <HomeHeaderCard user={user} />
       <HomeQuickActions user={user} />
-      <HomeMetaSection user={user} />
+      <ProfileMetaSection user={user} />
       <HomeReadmeSection login={user.login} />
     </div>
   );

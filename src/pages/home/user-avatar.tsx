@@ -15,20 +15,29 @@ export interface UserAvatarProps {
   loadingFill: "placeholder" | "transparent";
   className?: string;
   testId?: string;
+  /** Carries the shared-element name; only the signed-in user's avatar does. */
+  sharedElement?: boolean;
 }
 
 /**
- * The signed-in user's avatar, a circle. Keyed by its address by the caller,
+ * An account's avatar, a circle (the signed-in user's on home and settings). Keyed by its address by the caller,
  * so a new address starts from the loading state. It carries the
  * view-transition name, so home and settings morph it across navigation.
  */
-export function UserAvatar({ url, size, loadingFill, className, testId }: UserAvatarProps) {
+export function UserAvatar({
+  url,
+  size,
+  loadingFill,
+  className,
+  testId,
+  sharedElement = true,
+}: UserAvatarProps) {
   const src = sizedAvatarUrl(url, size * 2);
   const [phase, setPhase] = useState<"loading" | "done" | "failed">("loading");
   const style = {
     width: `${size}px`,
     height: `${size}px`,
-    viewTransitionName: USER_AVATAR_TRANSITION,
+    viewTransitionName: sharedElement ? USER_AVATAR_TRANSITION : "none",
   } as CSSProperties;
   const failed = src === undefined || phase === "failed";
   const fill = failed || loadingFill === "placeholder" ? styles.placeholder : "";

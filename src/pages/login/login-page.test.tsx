@@ -103,7 +103,7 @@ describe("LoginPage", () => {
     expect(status.getAttribute("role")).toBe("status");
     expect(status.querySelector("[aria-hidden='true']")).not.toBeNull();
     expect(screen.getByTestId("device_auth_scope").textContent).toBe(
-      "请求权限：读个人资料，读写全部仓库（含私有仓库）",
+      "请求权限：读个人资料，关注用户，读写全部仓库（含私有仓库）",
     );
   });
 

@@ -4,6 +4,8 @@ import type { JsonObject } from "@/common/utils/json-reader";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { useLinkActions } from "@/common/widgets/use-link-actions";
+import type { PersonRow } from "@/models/person";
+import { useOpenAddress } from "@/router/navigation";
 import { useEntryScroll } from "@/router/use-entry-memory";
 import { Avatar } from "./avatar";
 import cardStyles from "./card.module.css";
@@ -37,7 +39,7 @@ export function ContributorCard({
 }: {
   contributor: JsonObject;
   total: number;
-  onOpen: (url: string) => void;
+  onOpen: (contributor: JsonObject) => void;
 }) {
   const login = textField(contributor, "login");
   const count = contributionCount(contributor);
@@ -49,7 +51,7 @@ export function ContributorCard({
           <button
             type="button"
             className={`${cardStyles.cover} ${styles.login}`}
-            onClick={() => onOpen(textField(contributor, "html_url"))}
+            onClick={() => onOpen(contributor)}
           >
             {login}
           </button>
@@ -70,8 +72,31 @@ export interface ContributorsTabProps {
   onRefresh: () => Promise<void>;
 }
 
-export function ContributorsTab({ contributors, error, onRefresh }: ContributorsTabProps) {
+/**
+ * A contributor opens their profile in the app; one without a login (an
+ * anonymous contributor) opens whatever page the service gave, if any.
+ */
+function useOpenContributor(): (contributor: JsonObject) => void {
   const links = useLinkActions();
+  const open = useOpenAddress();
+  return (contributor) => {
+    const login = textField(contributor, "login");
+    if (login === "") {
+      void links.openExternalUrl(textField(contributor, "html_url"));
+      return;
+    }
+    const row: PersonRow = {
+      login,
+      avatarUrl: textField(contributor, "avatar_url"),
+      type: textField(contributor, "type") || "User",
+      name: undefined,
+    };
+    open({ kind: "user", login }, row);
+  };
+}
+
+export function ContributorsTab({ contributors, error, onRefresh }: ContributorsTabProps) {
+  const openContributor = useOpenContributor();
   const scrollRef = useRef<HTMLDivElement>(null);
   useEntryScroll(scrollRef, "repo.contributors.scroll");
   const total = contributionTotal(contributors);
@@ -102,7 +127,7 @@ export function ContributorsTab({ contributors, error, onRefresh }: Contributors
               key={index}
               contributor={contributor}
               total={total}
-              onOpen={(url) => void links.openExternalUrl(url)}
+              onOpen={openContributor}
             />
           ))}
         </div>

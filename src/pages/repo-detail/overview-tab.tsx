@@ -1,6 +1,7 @@
 import { BookIcon, ChevronRightIcon, CodeIcon, FileIcon } from "@primer/octicons-react";
 import { useRef } from "react";
 import { GitHubMarkdown } from "@/common/widgets/github-markdown/github-markdown";
+import type { RemoteToggle } from "@/common/utils/remote-toggle";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import type { Repo } from "@/models/repo";
 import { useOpenAddress } from "@/router/navigation";
@@ -16,6 +17,8 @@ export interface OverviewTabProps {
   readmeError?: string | undefined;
   onRefresh: () => Promise<void>;
   currentBranch: string;
+  /** Whether the user starred the repository; the screen owns it, so it outlives this tab. */
+  star?: RemoteToggle;
 }
 
 function ReadmeHeader() {
@@ -37,6 +40,7 @@ export function OverviewTab({
   readmeError,
   onRefresh,
   currentBranch,
+  star,
 }: OverviewTabProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const open = useOpenAddress();
@@ -45,7 +49,7 @@ export function OverviewTab({
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="overview_tab">
       <div className={styles.content}>
-        <RepoStatsCard repo={repo} />
+        <RepoStatsCard repo={repo} star={star} />
         <button
           type="button"
           className={styles.browseCode}

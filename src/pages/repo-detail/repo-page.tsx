@@ -49,6 +49,7 @@ import {
   type TabIndex,
 } from "./repo-detail-store";
 import styles from "./repo-page.module.css";
+import { useRepoStar } from "./use-repo-star";
 import { useTabSwipe } from "./use-tab-swipe";
 
 const TABS: ReadonlyArray<{ readonly label: string; readonly icon: Icon; readonly id: string }> = [
@@ -155,6 +156,7 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
     return () => controller.hide();
   }, [controller]);
   const state = useStore(controller.store);
+  const star = useRepoStar(repo, token);
 
   const select = useCallback(
     (index: number) => {
@@ -227,6 +229,7 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
             readmeError={state.failed.readme}
             onRefresh={_refreshOverview}
             currentBranch={state.currentBranch}
+            star={star}
           />
         );
       case TAB_ISSUES:

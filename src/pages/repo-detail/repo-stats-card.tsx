@@ -5,11 +5,15 @@ import {
   StarIcon,
   type Icon,
 } from "@primer/octicons-react";
+import { useStore } from "zustand";
 import { NumberFormatter } from "@/common/utils/number-formatter";
+import { type RemoteToggle, countWithToggle } from "@/common/utils/remote-toggle";
 import { useAppScope } from "@/core/app-scope-context";
 import type { Repo } from "@/models/repo";
 import { isLaunchableUrl } from "@/services/platform/url-launcher";
 import styles from "./overview-tab.module.css";
+import { StarButton } from "./star-button";
+import starStyles from "./star-button.module.css";
 
 function Stat({
   icon: StatIcon,
@@ -31,8 +35,21 @@ function Stat({
   );
 }
 
-/** Description, counts, language and the way to the repository's web page. */
-export function RepoStatsCard({ repo }: { repo: Repo }) {
+/** The star count as the star button moves it. */
+function StarStat({ repo, star }: { repo: Repo; star: RemoteToggle }) {
+  const state = useStore(star.store);
+  return (
+    <Stat
+      icon={StarIcon}
+      value={NumberFormatter.formatNumber(countWithToggle(repo.stargazersCount, state))}
+      label="星标"
+      testId="stat_stars"
+    />
+  );
+}
+
+/** Description, counts, language, the star button and the way to the repository's web page. */
+export function RepoStatsCard({ repo, star }: { repo: Repo; star?: RemoteToggle }) {
   const { urlLauncher } = useAppScope();
   const openOnGithub = () => {
     const url = repo.htmlUrl;
@@ -47,12 +64,16 @@ export function RepoStatsCard({ repo }: { repo: Repo }) {
         </p>
       )}
       <div className={styles.stats}>
-        <Stat
-          icon={StarIcon}
-          value={NumberFormatter.formatNumber(repo.stargazersCount)}
-          label="星标"
-          testId="stat_stars"
-        />
+        {star ? (
+          <StarStat repo={repo} star={star} />
+        ) : (
+          <Stat
+            icon={StarIcon}
+            value={NumberFormatter.formatNumber(repo.stargazersCount)}
+            label="星标"
+            testId="stat_stars"
+          />
+        )}
         <span className={styles.statDivider} />
         <Stat
           icon={RepoForkedIcon}
@@ -67,15 +88,18 @@ export function RepoStatsCard({ repo }: { repo: Repo }) {
           </>
         )}
       </div>
-      <button
-        type="button"
-        className={styles.viewButton}
-        onClick={openOnGithub}
-        data-testid="repo_view_on_github"
-      >
-        <LinkExternalIcon size={16} aria-hidden="true" />
-        <span>在 GitHub 上查看</span>
-      </button>
+      <div className={starStyles.actions}>
+        {star && <StarButton toggle={star} count={repo.stargazersCount} />}
+        <button
+          type="button"
+          className={styles.viewButton}
+          onClick={openOnGithub}
+          data-testid="repo_view_on_github"
+        >
+          <LinkExternalIcon size={16} aria-hidden="true" />
+          <span>在 GitHub 上查看</span>
+        </button>
+      </div>
     </section>
   );
 }

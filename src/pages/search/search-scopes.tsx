@@ -1,11 +1,13 @@
 // What the search screen can search, one table entry per kind: its switch
-// label, texts, request and row. Adding a kind (people) is one entry here
-// plus its row view.
+// label, texts, request and row. Adding a kind is one entry here plus its
+// row view.
 import type { ReactNode } from "react";
 import { type JsonObject, isJsonObject } from "@/common/utils/json-reader";
 import { RepoItem } from "@/common/widgets/repo-item";
 import type { AppScope } from "@/core/app-scope";
+import { type PersonRow, isPersonRow } from "@/models/person";
 import { Repo } from "@/models/repo";
+import { PersonRowView } from "@/pages/user/person-row";
 import { repoRowKey } from "@/pages/repos/repo-list-screen";
 import type { SearchFn } from "./search-controller";
 import { ThreadSearchRow } from "./thread-search-row";
@@ -84,4 +86,16 @@ export const SEARCH_SCOPES: readonly SearchScope[] = [
   }),
   threadScope("issue", "issues", "Issues"),
   threadScope("pr", "pulls", "PR"),
+  defineScope<PersonRow>({
+    id: "users",
+    label: "用户",
+    title: "搜索用户",
+    idle: { title: "搜索用户", message: "按用户名或名字查找 GitHub 用户和组织" },
+    noResult: { title: "没有找到匹配的用户", message: NO_RESULT_HINT },
+    estimatedRowHeightPx: 64,
+    search: (app) => (token, query, page) => app.peopleService.searchUsers(token, query, page),
+    isItem: isPersonRow,
+    itemKey: (row, index) => `${index}:${row.login}`,
+    renderItem: (row) => <PersonRowView row={row} />,
+  }),
 ];

@@ -4,6 +4,7 @@
 // with their diffs) gets a switch "讨论 | …" and the space below the header
 // while it is selected. With no entry here no switch is shown.
 import type { ComponentType, RefObject } from "react";
+import { PullFilesSection } from "./pull-files-section";
 import type { PullFacts } from "@/models/thread";
 import type { ThreadAddress } from "./thread-link";
 
@@ -24,4 +25,10 @@ export interface PullSection {
 
 export const CONVERSATION_LABEL = "讨论";
 
-export const PULL_SECTIONS: readonly PullSection[] = [];
+export const PULL_SECTIONS: readonly PullSection[] = [
+  {
+    id: "files",
+    label: (pull) => (pull === undefined ? "文件" : `文件 ${pull.changedFiles}`),
+    Content: PullFilesSection,
+  },
+];

@@ -5,4 +5,8 @@ export interface AppLifecycle {
    * sent to the background). Returns a function that removes the listener.
    */
   onDetached(listener: () => void): () => void;
+  /** Whether the app is on screen now (not in the background or a hidden tab). */
+  isVisible(): boolean;
+  /** Calls `listener` whenever the app comes on screen or leaves it; returns its removal. */
+  onVisibilityChange(listener: (visible: boolean) => void): () => void;
 }

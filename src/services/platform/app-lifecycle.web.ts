@@ -16,4 +16,15 @@ export class WebAppLifecycle implements AppLifecycle {
     target.addEventListener("pagehide", onPageHide);
     return () => target.removeEventListener("pagehide", onPageHide);
   }
+
+  isVisible(): boolean {
+    return (this.window_ ?? window).document.visibilityState !== "hidden";
+  }
+
+  onVisibilityChange(listener: (visible: boolean) => void): () => void {
+    const doc = (this.window_ ?? window).document;
+    const onChange = (): void => listener(doc.visibilityState !== "hidden");
+    doc.addEventListener("visibilitychange", onChange);
+    return () => doc.removeEventListener("visibilitychange", onChange);
+  }
 }

@@ -9,6 +9,7 @@ import { RoutePaths } from "@/router/paths";
 import { type DeviceFlowTransport, fetchDeviceFlowTransport } from "@/services/github-auth-service";
 import { androidAppInfo } from "./app-info.android";
 import { webAppInfo } from "./app-info.web";
+import { AndroidAppLifecycle } from "./app-lifecycle.android";
 import { WebAppLifecycle } from "./app-lifecycle.web";
 import { IndexedDbBoxStore } from "./box-store.web";
 import { androidClipboard } from "./clipboard.android";
@@ -65,7 +66,7 @@ export function choosePlatform(native: boolean): PlatformChoice {
       // The WebView tears its page down like a browser does (`pagehide`);
       // Capacitor reports no separate "destroyed" state, and a killed
       // process loses nothing, as every store write is already durable.
-      lifecycle: () => new WebAppLifecycle(),
+      lifecycle: () => new AndroidAppLifecycle(App),
       appInfo: () => androidAppInfo,
       navigationHooks: () =>
         new AndroidNavigationHooks(

@@ -2,6 +2,7 @@
 // data of details.ts and the plans of thread-plan.ts. Comments are records
 // (Markdown plus metadata) rendered per request for the media type asked for.
 import type { DataContext, Schemas, SimpleUserJson } from "./context.ts";
+import { pullFiles } from "./code-diffs.ts";
 import { PEOPLE, type IssueJson, type PullJson, type RepoDetails } from "./details.ts";
 import { HOUR_MS, hashOf, idFor, isoTime, nodeId } from "./ids.ts";
 import { markdownText, renderMarkdown, type MarkdownContext } from "./markdown.ts";
@@ -284,6 +285,11 @@ export function pullJson(
           ? "dirty"
           : "unknown";
   const markdown = pull.body ?? null;
+  // The counts agree with what the pull request's files list serves.
+  const files = pullFiles(
+    { webBase: ctx.webBase, apiBase: ctx.apiBase, fullName: thread.fullName },
+    pull.number,
+  );
   return {
     ...withoutBody(pull),
     ...bodyFields(media, markdown, () =>
@@ -303,8 +309,8 @@ export function pullJson(
     review_comments: h % 4,
     maintainer_can_modify: open,
     commits: 1 + (h % 12),
-    additions: 3 + (h % 480),
-    deletions: (h >> 4) % 160,
-    changed_files: 1 + ((h >> 8) % 23),
+    additions: files.reduce((sum, file) => sum + file.additions, 0),
+    deletions: files.reduce((sum, file) => sum + file.deletions, 0),
+    changed_files: files.length,
   };
 }

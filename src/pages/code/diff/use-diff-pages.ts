@@ -29,6 +29,9 @@ export function useDiffPages<T extends DiffPage>(
   const [sent] = useState(() => sentNow(loadPage(1)));
   const page = useRef(1);
   const busy = useRef(false);
+  // Known as soon as an answer lands: a scroll between the answer and the
+  // next render must not ask for a page past the end.
+  const hasNext = useRef(false);
   const live = useRef(true);
   const latest = useRef(loadPage);
   useEffect(() => {
@@ -49,6 +52,7 @@ export function useDiffPages<T extends DiffPage>(
           return;
         }
         const data = result.data;
+        hasNext.current = data.hasNext;
         setState({
           kind: "ready",
           first: data,
@@ -85,7 +89,7 @@ export function useDiffPages<T extends DiffPage>(
   const failedMore = useRef(false);
   const loadMore = useCallback((again = false) => {
     const now = current.current;
-    if (busy.current || now.kind !== "ready" || !now.hasNext) return;
+    if (busy.current || now.kind !== "ready" || !hasNext.current) return;
     if (failedMore.current && !again) return;
     failedMore.current = false;
     busy.current = true;
@@ -94,8 +98,12 @@ export function useDiffPages<T extends DiffPage>(
     void latest.current(next).then((result) => {
       busy.current = false;
       if (!live.current) return;
-      if (result.data !== undefined) page.current = next;
-      else failedMore.current = true;
+      if (result.data !== undefined) {
+        page.current = next;
+        hasNext.current = result.data.hasNext && result.data.files.length > 0;
+      } else {
+        failedMore.current = true;
+      }
       setState((before) => {
         if (before.kind !== "ready") return before;
         if (result.data === undefined) {
