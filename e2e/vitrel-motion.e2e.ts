@@ -56,28 +56,21 @@ window.vitrelTest = {
   press() {
     window.vitrelHighlight.down(new V.Offset(10, 10));
   },
-  overlayPixels() {
-    const canvas = document.querySelector("canvas");
-    const ctx = canvas.getContext("2d");
-    const at = (x, y) => Array.from(ctx.getImageData(Math.floor(x * canvas.width), Math.floor(y * canvas.height), 1, 1).data);
-    return { blend: getComputedStyle(canvas).mixBlendMode, centre: at(0.5, 0.5), corner: at(0.01, 0.05) };
+  overlay() {
+    const wash = document.querySelector("#tabs").parentElement.parentElement.firstElementChild.firstElementChild;
+    return { blend: getComputedStyle(wash).mixBlendMode, programs: V.VitrelPrograms.instance.status };
   },
-  async paintDirect(liquid) {
-    let program = null;
-    if (liquid) {
-      await V.VitrelPrograms.instance.load();
-      program = V.VitrelPrograms.instance.interactiveHighlight;
-      if (!program) return { status: V.VitrelPrograms.instance.status };
-    }
+  async paintGlow() {
+    await V.VitrelPrograms.instance.load();
+    const program = V.VitrelPrograms.instance.interactiveHighlight;
+    if (!program) return { status: V.VitrelPrograms.instance.status };
     const canvas = document.createElement("canvas");
-    canvas.width = 390;
-    canvas.height = 64;
+    canvas.width = 192;
+    canvas.height = 192;
     const ctx = canvas.getContext("2d");
-    const result = V.paintInteractiveHighlight(ctx, {
-      size: new V.Size(390, 64), pixelRatio: 1, pressProgress: 1, centre: new V.Offset(195, 32), program,
-    });
+    const drawn = V.paintGlowImage(ctx, { radius: 96, pixelRatio: 1, program });
     const at = (x, y) => Array.from(ctx.getImageData(x, y, 1, 1).data);
-    return { kind: result.kind, centre: at(195, 32), edge: at(2, 32) };
+    return { drawn, centre: at(96, 96), edge: at(96, 4) };
   },
 };
 `;
@@ -93,7 +86,7 @@ async function openPage(page: Page): Promise<void> {
   await page.route(`**${PAGE_PATH}`, (route) =>
     route.fulfill({
       contentType: "text/html",
-      body: `<!doctype html><html><body style="margin:0;background:#000"><script>${script.replace(/<\/script/g, "<\\/script")}</script></body></html>`,
+      body: `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0;background:#000"><script>${script.replace(/<\/script/g, "<\\/script")}</script></body></html>`,
     }),
   );
   await page.goto(PAGE_PATH);
@@ -139,12 +132,33 @@ test("the drag inspector keeps a captured pointer that leaves its box", async ({
   expect(events.slice(-2)).toEqual(["up", "end"]);
 });
 
+/** Mean brightness (0–255) of the highlight's box on screen. */
+async function brightness(page: Page): Promise<number> {
+  const box = await page.locator("#tabs").boundingBox();
+  if (!box) throw new Error("no highlight box");
+  const png = await page.screenshot({ clip: box });
+  return page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const ctx = canvas.getContext("2d")!;
+    ctx.drawImage(image, 0, 0);
+    const data = ctx.getImageData(0, 0, image.width, image.height).data;
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 4) sum += data[i]! + data[i + 1]! + data[i + 2]!;
+    return sum / (data.length / 4) / 3;
+  }, png.toString("base64"));
+}
+
 test("pressing adds light over the glass through a plus-lighter overlay", async ({ page }) => {
   await openPage(page);
   await call(page, "mountHighlight");
-  const before = (await call(page, "overlayPixels")) as { blend: string; centre: number[] };
-  expect(before.blend).toBe("plus-lighter");
-  expect(before.centre[3]).toBe(0);
+  await page.waitForTimeout(200);
+  expect(((await call(page, "overlay")) as { blend: string }).blend).toBe("plus-lighter");
+  const before = await brightness(page);
   await call(page, "press");
   await page.waitForFunction(
     () =>
@@ -156,37 +170,23 @@ test("pressing adds light over the glass through a plus-lighter overlay", async 
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
-  const after = (await call(page, "overlayPixels")) as { centre: number[] };
-  expect(after.centre[3]).toBeGreaterThan(20);
+  // #202020 under a wash of at least 8 % white, plus the glow.
+  expect(await brightness(page)).toBeGreaterThan(before + 8);
 });
 
-test.describe("highlight painter", () => {
-  test("plain: a uniform wash of a quarter white", async ({ page }) => {
-    await openPage(page);
-    const result = (await call(page, "paintDirect", false)) as {
-      kind: string;
-      centre: number[];
-      edge: number[];
-    };
-    expect(result.kind).toBe("wash");
-    expect(result.centre).toEqual(result.edge);
-    expect(result.centre[3]).toBe(64);
-  });
-
-  test("liquid: the program's glow is brightest at its centre and neutral in colour", async ({
-    page,
-  }) => {
-    await openPage(page);
-    const result = (await call(page, "paintDirect", true)) as {
-      kind?: string;
-      status?: string;
-      centre: number[];
-      edge: number[];
-    };
-    expect(result.status ?? "loaded").toBe("loaded");
-    expect(result.kind).toBe("shader");
-    const [r, g, b, a] = result.centre;
-    expect(a!).toBeGreaterThan(result.edge[3]!);
-    expect(Math.max(r!, g!, b!) - Math.min(r!, g!, b!)).toBeLessThanOrEqual(2);
-  });
+test("the press glow is drawn once by its program: brightest at its centre, neutral in colour", async ({
+  page,
+}) => {
+  await openPage(page);
+  const result = (await call(page, "paintGlow")) as {
+    status?: string;
+    drawn: boolean;
+    centre: number[];
+    edge: number[];
+  };
+  expect(result.status ?? "loaded").toBe("loaded");
+  expect(result.drawn).toBe(true);
+  const [r, g, b, a] = result.centre;
+  expect(a!).toBeGreaterThan(result.edge[3]! + 20);
+  expect(Math.max(r!, g!, b!) - Math.min(r!, g!, b!)).toBeLessThanOrEqual(2);
 });

@@ -51,7 +51,7 @@ export type { FrameRequest, FrameSource } from "./src/animation/frame-source.ts"
 export { FrameLoopProvider, useFrameLoop } from "./src/animation/frame-loop-context.tsx";
 export { bindFrameWrite } from "./src/animation/frame-write.ts";
 export type { FrameWriteBinding, WriteScheduler } from "./src/animation/frame-write.ts";
-export { mergeListenables } from "./src/animation/listenable.ts";
+export { distinctListenable, mergeListenables } from "./src/animation/listenable.ts";
 export type { Listenable } from "./src/animation/listenable.ts";
 export {
   defaultTolerance,
@@ -171,13 +171,15 @@ export type {
 export { InteractiveHighlightOverlay } from "./src/highlight/interactive-highlight-overlay.tsx";
 export type { InteractiveHighlightOverlayProps } from "./src/highlight/interactive-highlight-overlay.tsx";
 export {
-  paintInteractiveHighlight,
+  glowPlacement,
+  glowRadius,
+  paintGlowImage,
   writeInteractiveHighlightUniforms,
 } from "./src/highlight/interactive-highlight-painter.ts";
 export type {
+  GlowImage,
+  GlowPlacement,
   HighlightCanvas,
-  HighlightPaint,
-  HighlightPaintResult,
 } from "./src/highlight/interactive-highlight-painter.ts";
 
 // Backdrop effects and their filter chains.
@@ -187,7 +189,12 @@ export {
   glassBlurSigma,
   vibrantColorFilter,
 } from "./src/effects/image-filter.ts";
-export type { BlurEdgeMode, ColorFilter, ImageFilter } from "./src/effects/image-filter.ts";
+export type {
+  BlurEdgeMode,
+  ColorFilter,
+  ImageFilter,
+  LensCalm,
+} from "./src/effects/image-filter.ts";
 export {
   BackdropEffectGeometry,
   BackdropEffectScope,

@@ -7,8 +7,10 @@
 // bottom-left), 12 lens height, 13 the lens amount negated, 14 unused.
 //
 // Output: red and green hold the displacement in units of the amount,
-// 0.5 + 0.5·d, so the filter's scale is twice the amount; alpha is 1 so no
-// premultiplication touches the encoding.
+// 0.5 + 0.5·d, so the filter's scale is twice the amount; blue holds the
+// lens bend (0 where nothing is displaced), which masks the filter's small
+// anti-stair blur to the rim band; alpha is 1 so no premultiplication
+// touches the encoding.
 precision highp float;
 
 in vec2 v_pos;
@@ -46,13 +48,14 @@ void main() {
   vec2 p = v_pos + layerOrigin - halfSize;
   float depth = -roundedBoxDistance(p, halfSize, radii);
   vec2 displacement = vec2(0.0);
+  float bend = 0.0;
   if (height > 0.0 && depth > 0.0 && depth < height) {
     // A circular cross-section: flat in the middle, steepest at the rim.
     float t = 1.0 - depth / height;
-    float bend = 1.0 - sqrt(max(0.0, 1.0 - t * t));
+    bend = 1.0 - sqrt(max(0.0, 1.0 - t * t));
     // The negated amount turns the outward normal inward: samples come from
     // inside the glass, which keeps them within the filter region.
     displacement = outwardNormal(p, halfSize, radii) * bend * sign(amount);
   }
-  fragColor = vec4(0.5 + 0.5 * displacement, 0.5, 1.0);
+  fragColor = vec4(0.5 + 0.5 * displacement, bend, 1.0);
 }

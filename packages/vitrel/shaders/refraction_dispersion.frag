@@ -4,7 +4,8 @@
 // and adds the channels back together.
 //
 // Floats by index: as refraction.frag (0-14), and 15 the dispersion
-// switch (1). Blue holds the lens bend, the share of dispersion a pixel gets.
+// switch (1). Blue holds the lens bend (the share of dispersion a pixel
+// gets), which also masks the filter's anti-stair blur to the rim band.
 precision highp float;
 
 in vec2 v_pos;

@@ -9,7 +9,6 @@ import {
   LiquidBottomTab,
   LiquidBottomTabs,
   useLiquidGlassColors,
-  withOpacity,
 } from "vitrel";
 import { useTheme } from "@/core/app-scope-context";
 import styles from "./liquid-glass-nav-bar.module.css";
@@ -27,7 +26,7 @@ export interface LiquidGlassNavBarProps {
   backdrop: LayerBackdrop;
   iconSize?: number;
   labelFontSize?: number;
-  /** A solid bar without glass (for comparisons); the same tabs and keys. */
+  /** A solid bar without glass (for comparisons): the same tabs, pill, motion and keys. */
   opaque?: boolean;
   testId?: string;
 }
@@ -136,34 +135,6 @@ export function LiquidGlassNavBar({
     />
   );
 
-  if (opaque) {
-    const share = 100 / Math.max(1, items.length);
-    return (
-      <div
-        ref={rootRef}
-        className={styles.opaque}
-        style={{ background: argbCss(withOpacity(colors.container, 1)) }}
-        onKeyDown={onKeyDown}
-        data-testid={testId}
-      >
-        <div
-          className={styles.opaquePill}
-          aria-hidden="true"
-          style={{
-            width: `calc((100% - 8px) * ${share / 100})`,
-            transform: `translateX(${selectedIndex * 100}%)`,
-            background: argbCss(withOpacity(colors.accent, 0.18)),
-          }}
-        />
-        {items.map((item, i) => (
-          <div key={item.label} className={styles.opaqueTab} onClick={() => onTap(i)}>
-            {tab(item, i)}
-          </div>
-        ))}
-      </div>
-    );
-  }
-
   return (
     <div
       ref={rootRef}
@@ -177,6 +148,7 @@ export function LiquidGlassNavBar({
         backdrop={backdrop}
         tabsCount={items.length}
         brightness={brightness}
+        opaque={opaque}
         testId={testId}
         tabs={items.map((item, i) => (
           <LiquidBottomTab key={item.label} onTap={() => onTap(i)}>

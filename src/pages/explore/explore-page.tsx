@@ -44,6 +44,10 @@ export function rangeIndex(range: string): number {
   return index < 0 ? 0 : Math.min(index, TIME_RANGES.length - 1);
 }
 
+// While refreshing, the indicator rests 12 px below this: 8 px under the
+// bar's lower edge (the bar is 64 high at 12 from the top).
+const INDICATOR_TOP = 72;
+
 const darkColors = LiquidGlassColors.dark.copyWith(withOpacity(0xff161b22, 0.6), {
   accent: 0xff1f6feb,
 });
@@ -192,7 +196,8 @@ export function ExplorePage(): ReactNode {
       >
         <PullToRefresh
           onRefresh={refresh}
-          indicatorTop={60}
+          indicatorTop={INDICATOR_TOP}
+          className={styles.pull}
           scrollRef={scrollRef}
           testId="explore_scroll"
         >

@@ -20,3 +20,32 @@ export function mergeListenables(
     },
   };
 }
+
+/**
+ * A change source that passes a notification of `source` on only when `key()`
+ * reads differently from the last time it passed one on: a view that draws
+ * from part of a state listens to that part alone.
+ */
+export function distinctListenable(source: Listenable, key: () => unknown): Listenable {
+  const listeners = new Set<() => void>();
+  let last: unknown = undefined;
+  const forward = (): void => {
+    const next = key();
+    if (Object.is(next, last)) return;
+    last = next;
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    addListener(listener) {
+      if (listeners.size === 0) {
+        last = key();
+        source.addListener(forward);
+      }
+      listeners.add(listener);
+    },
+    removeListener(listener) {
+      if (!listeners.delete(listener) || listeners.size > 0) return;
+      source.removeListener(forward);
+    },
+  };
+}

@@ -38,6 +38,12 @@ export type BackdropSample =
     };
 
 export abstract class Backdrop extends ChangeNotifier {
+  /**
+   * Reads the layout the next `drawBackdrop` needs, in the frame's read
+   * phase, so drawing (in the write phase, after other writes) forces no layout.
+   */
+  measure(): void {}
+
   /** Prepares the sampling for one glass element; see `BackdropSample`. */
   abstract drawBackdrop(context: BackdropDrawContext): BackdropSample;
 

@@ -78,9 +78,14 @@ function elementRect(element: Element): Rect {
 }
 
 /** Element-to-viewport map of an unrotated element: its drawn box over its layout size. */
-function elementToGlobal(element: HTMLElement, rect: Rect = elementRect(element)): Matrix2D {
-  const sx = element.offsetWidth > 0 && rect.width > 0 ? rect.width / element.offsetWidth : 1;
-  const sy = element.offsetHeight > 0 && rect.height > 0 ? rect.height / element.offsetHeight : 1;
+function elementToGlobal(
+  element: HTMLElement,
+  rect: Rect = elementRect(element),
+  width = element.offsetWidth,
+  height = element.offsetHeight,
+): Matrix2D {
+  const sx = width > 0 && rect.width > 0 ? rect.width / width : 1;
+  const sy = height > 0 && rect.height > 0 ? rect.height / height : 1;
   return { a: sx, b: 0, c: 0, d: sy, e: rect.left, f: rect.top };
 }
 
@@ -129,6 +134,13 @@ export class BackdropLayerSource {
   private _nestedReported = false;
   private _generation = 0;
   private _disposed = false;
+  /**
+   * The element's box and layout size as last read in a frame's read phase.
+   * A glass may draw in a frame whose read phase had passed when it was
+   * asked to (a spring ticks after it): it then uses these rather than force
+   * a layout. They are dropped when the content is resized or invalidated.
+   */
+  private _measured: { rect: Rect; width: number; height: number } | null = null;
 
   constructor(
     readonly element: HTMLElement,
@@ -157,9 +169,21 @@ export class BackdropLayerSource {
   }
 
   get hasContent(): boolean {
-    return (
-      this.element.isConnected && this.element.offsetWidth > 0 && this.element.offsetHeight > 0
-    );
+    if (!this.element.isConnected) return false;
+    const measured = this._measured;
+    if (measured) return measured.width > 0 && measured.height > 0;
+    return this.element.offsetWidth > 0 && this.element.offsetHeight > 0;
+  }
+
+  /** Reads the element's box (see `Backdrop.measure`). */
+  measure(): void {
+    if (this._disposed) return;
+    const element = this.element;
+    this._measured = {
+      rect: elementRect(element),
+      width: element.offsetWidth,
+      height: element.offsetHeight,
+    };
   }
 
   get requestedRegions(): readonly Rect[] {
@@ -168,7 +192,9 @@ export class BackdropLayerSource {
 
   /** The source's local-to-viewport map, from its drawn box. */
   sourceToGlobal(): Matrix2D {
-    return elementToGlobal(this.element);
+    const measured = this._measured;
+    if (!measured) return elementToGlobal(this.element);
+    return elementToGlobal(this.element, measured.rect, measured.width, measured.height);
   }
 
   attachTo(backdrop: LayerBackdrop | null): void {
@@ -232,6 +258,7 @@ export class BackdropLayerSource {
 
   /** Marks the content changed and watches the coming frames for motion. */
   invalidate(): void {
+    this._measured = null;
     this._changed = true;
     this._armWatch();
   }
@@ -256,6 +283,7 @@ export class BackdropLayerSource {
     this._disposed = true;
     this._watch?.cancel();
     this._watch = null;
+    this._measured = null;
     this.attachTo(null);
   }
 
@@ -328,6 +356,10 @@ export class LayerBackdrop extends Backdrop {
     if (this._source !== source) return;
     this._source = null;
     this.scheduleNotification();
+  }
+
+  override measure(): void {
+    this._source?.measure();
   }
 
   /** Consumer-local to source-local coordinates; null when either is not on the page. */

@@ -6,7 +6,7 @@ import type { Backdrop, BackdropSample } from "../backdrops/backdrop.ts";
 import { LayerBackdrop } from "../backdrops/layer-backdrop.ts";
 import { BackdropEffectScope } from "../effects/backdrop-effect-scope.ts";
 import { BackdropFilterBinding } from "../effects/backdrop-filter-binding.ts";
-import { flattenImageFilter, type ImageFilter } from "../effects/image-filter.ts";
+import type { ImageFilter } from "../effects/image-filter.ts";
 import { reportGlassError } from "../internal/error-reporter.ts";
 import { FragmentShaderCache } from "../quality/fragment-shader-cache.ts";
 import { GlassQuality } from "../quality/glass-quality.ts";
@@ -40,6 +40,12 @@ export interface GlassCallbacks {
   readonly onDrawSurface: ((canvas: CanvasRenderingContext2D, size: Size) => void) | null;
   /** What the surface drawing depends on besides its size; null redraws it at every paint. */
   readonly surfaceKey: (() => unknown) | null;
+  /**
+   * Effect variants the element will switch among (a lens at each press
+   * step): their filters are built in idle time, so the switch is a change of
+   * reference rather than a map drawn mid-gesture.
+   */
+  readonly warmEffects: readonly ((scope: BackdropEffectScope) => void)[];
 }
 
 export interface GlassElements {
@@ -82,20 +88,61 @@ function fitCanvas(baked: BakedCanvas, rect: Rect, ratio: number): boolean {
   return true;
 }
 
-function filterSignature(quality: GlassQuality, filters: readonly ImageFilter[], region: Rect) {
-  const ops = filters.flatMap(flattenImageFilter).map((op) => {
-    switch (op.kind) {
-      case "colorMatrix":
-        return op.filter.matrix.join(" ");
-      case "blur":
-        return `b${op.sigmaX},${op.sigmaY},${op.edgeMode}`;
-      case "displacement":
-        return `d${op.mapUrl.length}:${op.mapUrl.slice(-32)}:${op.mapRect.toString()}:${op.scale}:${op.dispersion}`;
-      case "compose":
-        return "c";
+/** Whether two resolved chains would draw the same (compared field by field, maps by reference). */
+function sameOp(a: ImageFilter, b: ImageFilter): boolean {
+  switch (a.kind) {
+    case "colorMatrix":
+      return (
+        b.kind === "colorMatrix" &&
+        (a.filter === b.filter || a.filter.matrix.every((v, i) => v === b.filter.matrix[i]))
+      );
+    case "blur":
+      return (
+        b.kind === "blur" &&
+        a.sigmaX === b.sigmaX &&
+        a.sigmaY === b.sigmaY &&
+        a.edgeMode === b.edgeMode
+      );
+    case "displacement": {
+      if (b.kind !== "displacement") return false;
+      const [p, q] = [a.calm, b.calm];
+      const calm =
+        p === q ||
+        (p !== undefined &&
+          q !== undefined &&
+          p.image === q.image &&
+          p.share === q.share &&
+          p.rect.equals(q.rect));
+      return (
+        calm &&
+        a.mapUrl === b.mapUrl &&
+        a.mapRect.equals(b.mapRect) &&
+        a.scale === b.scale &&
+        a.dispersion === b.dispersion
+      );
     }
-  });
-  return `${quality.name}|${region.toString()}|${ops.join("|")}`;
+    case "compose":
+      return b.kind === "compose" && sameOp(a.inner, b.inner) && sameOp(a.outer, b.outer);
+  }
+}
+
+function sameChain(a: readonly ImageFilter[], b: readonly ImageFilter[]): boolean {
+  return a.length === b.length && a.every((op, i) => sameOp(op, b[i]!));
+}
+
+type IdleHandle = number;
+
+/** The next idle moment (a timeout where there is no idle callback). */
+function idle(callback: () => void): IdleHandle {
+  if (typeof requestIdleCallback === "function") {
+    return requestIdleCallback(() => callback(), { timeout: 1000 });
+  }
+  return setTimeout(callback, 50) as unknown as IdleHandle;
+}
+
+function cancelIdle(handle: IdleHandle): void {
+  if (typeof cancelIdleCallback === "function") cancelIdleCallback(handle);
+  else clearTimeout(handle);
 }
 
 function opacityText(alpha: number): string {
@@ -117,7 +164,11 @@ export class GlassPainter {
   private _outlineKey: { shape: RoundedRectangularShape; size: Size } | null = null;
   private _outline: GlassOutline | null = null;
   private _corners: RectangleCorners | null = null;
-  private _filterSignature = "";
+  private _applied: {
+    quality: GlassQuality;
+    filters: readonly ImageFilter[];
+    region: Rect;
+  } | null = null;
   private _shadowKey: DecorationKey | null = null;
   private _innerKey: DecorationKey | null = null;
   private _rimKey = "";
@@ -126,6 +177,8 @@ export class GlassPainter {
   private _path: BackdropPath | null = null;
   private _captured = false;
   private _lastSample: BackdropSample | null = null;
+  private _warmKey = "";
+  private _warming: (() => void) | null = null;
   private readonly _surface: BakedCanvas;
   private readonly _shadow: BakedCanvas;
   private readonly _rim: BakedCanvas;
@@ -157,6 +210,7 @@ export class GlassPainter {
   }
 
   measure(): void {
+    this._callbacks().backdrop.measure();
     const root = this._elements.root;
     this._size = new Size(root.offsetWidth, root.offsetHeight);
     const r = this._elements.body.getBoundingClientRect();
@@ -174,6 +228,8 @@ export class GlassPainter {
   }
 
   dispose(): void {
+    this._warming?.();
+    this._warming = null;
     this._syncSubscription(null);
     this._binding.dispose();
     for (const baked of [this._surface, this._shadow, this._rim, this._inner]) baked.dispose();
@@ -221,21 +277,63 @@ export class GlassPainter {
     });
     this._lastSample = sample;
     setData(body, "glassSample", sample.kind === "live" ? "live" : sample.reason);
-    setData(body, "glassMoving", sample.kind === "live" && sample.moving ? "true" : "false");
-    let drawQuality = quality;
-    if (sample.kind === "live" && sample.moving && quality === GlassQuality.liquid) {
-      // The cheaper motion form: the same chain without its refraction maps.
-      drawQuality = GlassQuality.plain;
-      this.scope.beginUpdate(drawQuality, shape, size, this._ratio);
-      callbacks.effects(this.scope);
-    }
+    // While the content moves the lens stays: the compositor samples the
+    // backdrop live at its own resolution, and the map is already at one
+    // pixel per logical pixel, so the chain has nothing cheaper to fall to.
+    // (The native path is not told when motion ends, and draws the same either way.)
+    const moving = sample.kind === "live" && sample.moving && path !== "native";
+    setData(body, "glassMoving", moving ? "true" : "false");
     const filters = sample.kind === "live" ? this.scope.resolve() : [];
-    this._applyFilters(drawQuality, filters, Rect.fromSize(size).inflate(this.scope.margin));
+    this._applyFilters(quality, filters, Rect.fromSize(size).inflate(margin));
+    this._warm(callbacks.warmEffects, quality, shape, size);
 
     this._paintShadow(callbacks.shadow(), shape, size, outline);
     this._paintSurface(callbacks.onDrawSurface, callbacks.surfaceKey, size);
     this._paintRim(callbacks.highlight(), size, outline, corners, quality);
     this._paintInner(callbacks.innerShadow?.() ?? null, shape, size, outline);
+  }
+
+  /** Builds the filters of the effect variants one idle slot at a time, once per quality and size. */
+  private _warm(
+    variants: GlassCallbacks["warmEffects"],
+    quality: GlassQuality,
+    shape: RoundedRectangularShape,
+    size: Size,
+  ): void {
+    const key = `${quality.name}|${size.toString()}@${this._ratio}|${variants.length}`;
+    if (variants.length === 0 || quality !== GlassQuality.liquid || key === this._warmKey) return;
+    this._warmKey = key;
+    this._warming?.();
+    let next = 0;
+    let cancelled = false;
+    // Visible to tests and benchmarks, which wait for it to settle.
+    const body = this._elements.body;
+    setData(body, "glassWarm", "pending");
+    const step = (): void => {
+      if (cancelled || this._warmKey !== key) return;
+      if (next >= variants.length) {
+        setData(body, "glassWarm", "done");
+        return;
+      }
+      try {
+        const scope = this.scope;
+        scope.beginUpdate(quality, shape, size, this._ratio);
+        variants[next++]!(scope);
+        const filters = scope.resolve();
+        if (filters.length > 0) {
+          this._binding.prepare(quality, filters, Rect.fromSize(size).inflate(scope.margin));
+        }
+      } catch (error) {
+        reportGlassError(error, DRAW_CONTEXT, this);
+        return;
+      }
+      handle = idle(step);
+    };
+    let handle = idle(step);
+    this._warming = () => {
+      cancelled = true;
+      cancelIdle(handle);
+    };
   }
 
   private _outlineFor(shape: RoundedRectangularShape, size: Size) {
@@ -251,9 +349,16 @@ export class GlassPainter {
   }
 
   private _applyFilters(quality: GlassQuality, filters: readonly ImageFilter[], region: Rect) {
-    const signature = filterSignature(quality, filters, region);
-    if (signature === this._filterSignature) return;
-    this._filterSignature = signature;
+    const last = this._applied;
+    if (
+      last &&
+      last.quality === quality &&
+      last.region.equals(region) &&
+      sameChain(last.filters, filters)
+    ) {
+      return;
+    }
+    this._applied = { quality, filters, region };
     this._binding.apply(quality, filters, region);
   }
 

@@ -42,8 +42,19 @@ export interface DrawBackdropProps {
    * Without it the surface is redrawn at every paint.
    */
   surfaceKey?: () => unknown;
+  /**
+   * Effect variants the element will switch among, such as a lens at each
+   * step of a press; their filters are built ahead, in idle time.
+   */
+  warmEffects?: readonly ((scope: BackdropEffectScope) => void)[];
   /** Any change redraws on the next frame. */
   repaint?: Listenable | null;
+  /**
+   * Any change re-evaluates `layerBlock` (the transform) on the next frame;
+   * `repaint` unless given. A view that moves every frame but changes its
+   * look seldom passes its motion here and the look's changes as `repaint`.
+   */
+  layerRepaint?: Listenable | null;
   receivesLight?: boolean;
   className?: string;
   style?: CSSProperties;
@@ -54,6 +65,7 @@ export interface DrawBackdropProps {
 const defaultHighlight = (): Highlight => new Highlight();
 const defaultShadow = (): GlassShadow => new GlassShadow();
 const noLayer: GlassLayerBlock = () => {};
+const noVariants: readonly ((scope: BackdropEffectScope) => void)[] = [];
 
 const rootStyle: CSSProperties = { position: "relative", width: "100%", height: "100%" };
 const fillStyle: CSSProperties = { position: "absolute", inset: 0 };
@@ -92,6 +104,7 @@ export function DrawBackdrop(props: DrawBackdropProps) {
     innerShadow: props.innerShadow ?? null,
     onDrawSurface: props.onDrawSurface ?? null,
     surfaceKey: props.surfaceKey ?? null,
+    warmEffects: props.warmEffects ?? noVariants,
   };
   const callbacksRef = useRef(callbacks);
   const qualityRef = useRef<GlassQuality>(GlassQuality.plain);
@@ -184,7 +197,7 @@ export function DrawBackdrop(props: DrawBackdropProps) {
   return (
     <GlassTransform
       layerBlock={props.layerBlock ?? noLayer}
-      repaint={repaint ?? null}
+      repaint={props.layerRepaint !== undefined ? props.layerRepaint : (repaint ?? null)}
       className={props.className}
       style={{ width: "100%", height: "100%", ...props.style }}
     >

@@ -1,5 +1,7 @@
-// One tab: its contents in a centred column, clipped to a capsule, tapped by
-// any primary pointer that goes down and comes up on it without a cancel.
+// One tab: its contents in a centred column over a capsule-clipped ink layer
+// (the focus ring), tapped by any primary pointer that goes down and comes up
+// on it without a cancel. The contents are not clipped: a label wider than
+// its tab overflows it.
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { DragInspector } from "../gestures/drag-inspector.tsx";
 import { Capsule } from "../shapes/glass-shapes.ts";
@@ -18,11 +20,11 @@ const clipper = new GlassShapeClipper(new Capsule());
 
 export function LiquidBottomTab({ onTap, children, testId }: LiquidBottomTabProps) {
   const scale = LiquidBottomTabScale.useScale();
-  const ref = useRef<HTMLDivElement>(null);
+  const inkRef = useRef<HTMLDivElement>(null);
   const last = useRef<{ position: Offset; size: Size } | null>(null);
 
   useLayoutEffect(() => {
-    const element = ref.current?.parentElement;
+    const element = inkRef.current;
     if (!element || typeof ResizeObserver !== "function") return undefined;
     const observer = new ResizeObserver(() => {
       clipper.applyTo(element, new Size(element.offsetWidth, element.offsetHeight));
@@ -50,8 +52,8 @@ export function LiquidBottomTab({ onTap, children, testId }: LiquidBottomTabProp
       onCancel={() => (last.current = null)}
       onEnd={released}
     >
+      <div ref={inkRef} className={styles.tabInk} aria-hidden="true" />
       <div
-        ref={ref}
         className={styles.tabContent}
         data-tab-content=""
         data-testid={testId}

@@ -3,7 +3,7 @@ import { manualFrameLoop } from "../animation/test-frames.ts";
 import { Offset, Size } from "../shapes/geometry.ts";
 import { LiquidTabsController } from "./liquid-bottom-tabs-controller.ts";
 import { accentLayout } from "./accent-glass-backdrop.ts";
-import { panelOffset, pillScale } from "./liquid-bottom-tabs-motion.ts";
+import { lensStep, panelOffset, pillScale } from "./liquid-bottom-tabs-motion.ts";
 
 const programs = { addListener() {}, removeListener() {} };
 
@@ -94,13 +94,60 @@ describe("tab bar motion", () => {
     expect(fast.scaleY).toBeCloseTo(0.8, 6);
   });
 
-  it("draws only the accent tabs the pill's region overlaps", () => {
-    const base = { pressProgress: 0, itemWidth: 100, tabCount: 3, pillScaleX: 1, pillScaleY: 1 };
-    const repaint = { addListener() {}, removeListener() {} };
-    const between = accentLayout({ ...base, pillValue: 0.5, repaint }, 0);
-    expect(between.visible).toEqual([true, true, false]);
-    const pressed = accentLayout({ ...base, pressProgress: 1, pillValue: 2, repaint }, 8);
+  it.each([
+    [0, 0],
+    [0.01, 1 / 8],
+    [0.3, 2 / 8],
+    [0.5, 4 / 8],
+    [1, 1],
+    [1.1, 1],
+  ])("rounds a press of %s to the lens step %s", (p, step) => {
+    expect(lensStep(p)).toBe(step);
+  });
+});
+
+describe("accentLayout", () => {
+  const repaint = { addListener() {}, removeListener() {} };
+  const base = {
+    pressProgress: 0,
+    itemWidth: 100,
+    tabCount: 3,
+    barWidth: 308,
+    panelOffset: 0,
+    pillScaleX: 1,
+    pillScaleY: 1,
+    pillValue: 2,
+    repaint,
+  };
+
+  it("draws only the accent tabs the window overlaps", () => {
+    expect(accentLayout({ ...base, pillValue: 0.5 }).visible).toEqual([true, true, false]);
+    const pressed = accentLayout({ ...base, pressProgress: 1, pillScaleX: 1.4, pillScaleY: 1.4 });
     expect(pressed.tabScale).toBeCloseTo(1.2, 6);
     expect(pressed.visible).toEqual([false, true, true]);
+  });
+
+  it("puts the window on the pill's box, scaled about the pill's centre", () => {
+    const layout = accentLayout({ ...base, pillValue: 1, pillScaleX: 1.4, pillScaleY: 1.2 });
+    // The pill's centre in the bar: (1 × 100 + 4 + 50, 4 + 28).
+    const { region } = layout;
+    expect((region.left + region.right) / 2).toBeCloseTo(154, 6);
+    expect((region.top + region.bottom) / 2).toBeCloseTo(32, 6);
+    expect(region.right - region.left).toBeCloseTo(100 * 1.4, 6);
+    expect(region.bottom - region.top).toBeCloseTo(56 * 1.2, 6);
+  });
+
+  it("maps the hole and the calmed lens into the panel's own box, through its press scale and nudge", () => {
+    const layout = accentLayout({ ...base, pressProgress: 1, panelOffset: 3 });
+    // The pill's top-left corner in the bar is (2 × 100 + 4 + 3, 4); the panel
+    // is scaled by 1 + 16 / 308 about its centre (154, 32) and shifted by 3.
+    const s = 1 + 16 / 308;
+    const corner = { x: layout.hole.e, y: layout.hole.f };
+    expect(corner.x).toBeCloseTo((207 - 3 - 154) / s + 154, 6);
+    expect(corner.y).toBeCloseTo((4 - 32) / s + 32, 6);
+    expect(layout.hole.a).toBeCloseTo(1 / s, 6);
+    expect(layout.calmRect.left).toBeCloseTo(corner.x, 6);
+    expect(layout.calmRect.width).toBeCloseTo(100 / s, 6);
+    expect(layout.calmRect.height).toBeCloseTo(56 / s, 6);
   });
 });

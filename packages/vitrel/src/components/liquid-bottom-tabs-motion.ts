@@ -58,12 +58,26 @@ export function releaseIndex(target: number, tabCount: number): number {
   return Math.min(Math.max(Math.round(target), 0), Math.max(0, tabCount - 1));
 }
 
+/** The panel's scale about its centre: pressing widens it by 16, uniformly. */
+export function panelScale(barWidth: number, pressProgress: number): number {
+  return lerp(1, 16 / Math.max(barWidth, 1) + 1, pressProgress);
+}
+
 /** Pressing widens the panel by 16, uniformly scaled; it follows the drag by the nudge. */
 export function panelLayer(layer: GlassLayer, offset: number, pressProgress: number): void {
   layer.translationX = offset;
-  const s = lerp(1, 16 / Math.max(layer.size.width, 1) + 1, pressProgress);
+  const s = panelScale(layer.size.width, pressProgress);
   layer.scaleX = s;
   layer.scaleY = s;
+}
+
+/** Steps of the press at which the lenses' maps are drawn (their amounts follow the press exactly). */
+export const LENS_STEPS = 8;
+
+/** The press rounded to a lens step; 0 stays 0 and any press shows at least the first step. */
+export function lensStep(pressProgress: number): number {
+  if (!(pressProgress > 0)) return 0;
+  return Math.max(1, Math.round(Math.min(pressProgress, 1) * LENS_STEPS)) / LENS_STEPS;
 }
 
 export interface PillMotion {
@@ -92,9 +106,4 @@ export function pillLayer(layer: GlassLayer, motion: PillMotion): void {
 /** The pill's left edge in bar coordinates at a fractional tab index. */
 export function pillLeft(value: number, width: number, offset: number): number {
   return value * width + BAR_INSET + offset;
-}
-
-/** How much of tab j (0–1) the pill at `value` covers. */
-export function pillCoverage(value: number, j: number): number {
-  return Math.max(0, 1 - Math.abs(value - j));
 }

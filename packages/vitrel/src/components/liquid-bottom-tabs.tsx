@@ -1,10 +1,12 @@
 // The glass tab bar: a capsule panel refracting the page, a row of equal
 // tabs, and a pill that marks the selected tab, dragged and stretched by
 // springs and snapped to the nearest tab on release. Three sibling layers:
-// the panel, a hidden accent-coloured copy of the row, and the pill.
+// the panel (its tabs cut out and its lens calmed under the pill), the
+// accent-coloured copy of the tabs seen only through the pill, and the pill.
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useFrameLoop } from "../animation/frame-loop-context.tsx";
 import { bindFrameWrite } from "../animation/frame-write.ts";
+import { distinctListenable } from "../animation/listenable.ts";
 import { BackdropLayer } from "../backdrops/backdrop-layer.tsx";
 import { LayerBackdrop } from "../backdrops/layer-backdrop.ts";
 import type { BackdropEffectScope } from "../effects/backdrop-effect-scope.ts";
@@ -13,22 +15,32 @@ import { DragInspector } from "../gestures/drag-inspector.tsx";
 import { Highlight } from "../highlight/highlight.ts";
 import { InteractiveHighlightOverlay } from "../highlight/interactive-highlight-overlay.tsx";
 import { argbCss } from "../internal/canvas.ts";
-import { Offset, Size } from "../shapes/geometry.ts";
+import { Offset, type Rect, Size } from "../shapes/geometry.ts";
 import { Capsule } from "../shapes/glass-shapes.ts";
 import { GlassInnerShadow, GlassShadow } from "../shadow/glass-shadow.ts";
-import { type Argb, argbComponents } from "../theme/argb.ts";
+import { type Argb, argbComponents, withOpacity } from "../theme/argb.ts";
 import type { Brightness } from "../theme/liquid-glass-colors.ts";
 import { useLiquidGlassColors } from "../theme/liquid-glass-theme.tsx";
-import { _AccentGlassBackdrop, type AccentRowElements } from "./accent-glass-backdrop.ts";
+import {
+  _AccentGlassBackdrop,
+  type AccentRowElements,
+  type AccentTabsState,
+  accentLayout,
+} from "./accent-glass-backdrop.ts";
+import { outlineToSvgPathData } from "../shapes/glass-outline.ts";
 import { DrawBackdrop } from "./draw-backdrop.tsx";
+import { holeMaskImage, holeWindowSize } from "./pill-hole.ts";
+import { GlassTransform } from "./glass-transform.tsx";
 import type { GlassLayer } from "./glass-transform-layer.ts";
 import { LiquidBottomTabScale } from "./liquid-bottom-tab-scale.tsx";
 import { LiquidTabsController } from "./liquid-bottom-tabs-controller.ts";
 import {
+  LENS_STEPS,
   PILL_MARGIN,
+  itemWidth as itemWidthOf,
   TAB_HEIGHT,
+  lensStep,
   panelLayer,
-  pillCoverage,
   pillLayer,
   pillLeft,
   pillScale,
@@ -48,19 +60,26 @@ export interface LiquidBottomTabsProps {
   tabs: readonly ReactNode[];
   /** The app theme's brightness. */
   brightness: Brightness;
+  /**
+   * A solid bar: the same tabs, pill, springs and gestures without any glass
+   * (no backdrop filter, mask, accent copy or press glow), for comparisons.
+   */
+  opaque?: boolean;
   testId?: string;
 }
+
+const SVG_NS = "http://www.w3.org/2000/svg";
 
 const capsule = new Capsule();
 const shape = (): Capsule => capsule;
 
-let nextAccentFilter = 0;
+let nextFilterId = 0;
 
 /** An SVG filter that paints everything in one colour, keeping coverage (source-in). */
-function useAccentFilter(accent: Argb): string {
-  const [id] = useState(() => `vitrel-accent-${nextAccentFilter++}`);
+function useAccentFilter(accent: Argb, enabled: boolean): string {
+  const [id] = useState(() => `vitrel-accent-${nextFilterId++}`);
   useLayoutEffect(() => {
-    const SVG_NS = "http://www.w3.org/2000/svg";
+    if (!enabled) return undefined;
     const filter = document.createElementNS(SVG_NS, "filter");
     filter.setAttribute("id", id);
     filter.setAttribute("color-interpolation-filters", "sRGB");
@@ -73,8 +92,27 @@ function useAccentFilter(accent: Argb): string {
     filter.append(matrix);
     glassFilterHost(document).append(filter);
     return () => filter.remove();
-  }, [id, accent]);
+  }, [id, accent, enabled]);
   return id;
+}
+
+/**
+ * The pill's outline filled with the displacement maps' neutral (no shift,
+ * no bend), for the bar's lens to be calmed under it; one per pill width.
+ */
+function calmImage(
+  outline: string,
+  width: number,
+): { url: string; canvas: HTMLCanvasElement } | null {
+  if (typeof document === "undefined" || !(width > 0)) return null;
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.ceil(width);
+  canvas.height = TAB_HEIGHT;
+  const context = canvas.getContext("2d");
+  if (!context || typeof Path2D !== "function") return null;
+  context.fillStyle = "rgb(128, 128, 0)";
+  context.fill(new Path2D(outline));
+  return { url: canvas.toDataURL("image/png"), canvas };
 }
 
 export function LiquidBottomTabs({
@@ -84,6 +122,7 @@ export function LiquidBottomTabs({
   tabsCount,
   tabs,
   brightness,
+  opaque = false,
   testId,
 }: LiquidBottomTabsProps) {
   const loop = useFrameLoop();
@@ -94,13 +133,14 @@ export function LiquidBottomTabs({
   );
   const [barWidth, setBarWidth] = useState(0);
   const barRef = useRef<HTMLDivElement>(null);
-  const rowRef = useRef<HTMLDivElement>(null);
-  const accentRowRef = useRef<HTMLDivElement>(null);
-  const accentElements = useRef<AccentRowElements | null>(null);
   const windowRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
+  const accentRowRef = useRef<HTMLDivElement>(null);
   const accentTabsRef = useRef<HTMLDivElement>(null);
-  const filterId = useAccentFilter(colors.accent);
+  const accentElements = useRef<AccentRowElements | null>(null);
+  const filterId = useAccentFilter(colors.accent, !opaque);
+  const holeRef = useRef<HTMLDivElement>(null);
+  const holeInnerRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     controller.onSelected = onSelected;
@@ -108,29 +148,46 @@ export function LiquidBottomTabs({
 
   useLayoutEffect(() => controller.select(currentIndex), [controller, currentIndex]);
 
+  // What redraws what: transforms follow every tick of the motion; the pill's
+  // glass (lens, decorations, surface) only a change of the press; the
+  // panel's glass a change of the press and, while its lens is calmed under
+  // the pill (not fully pressed), the pill's moves.
+  const [pressRepaint] = useState(() =>
+    distinctListenable(controller.repaint, () => controller.animation.pressProgress),
+  );
+  const [calmRepaint] = useState(() =>
+    distinctListenable(controller.repaint, () => {
+      const a = controller.animation;
+      if (a.pressProgress >= 1) return "pressed";
+      const scale = pillScale(a);
+      return `${a.pressProgress}|${a.value}|${controller.panelOffset}|${scale.scaleX}|${scale.scaleY}`;
+    }),
+  );
+  const accentState = useCallback((): AccentTabsState => {
+    const a = controller.animation;
+    const scale = pillScale(a);
+    return {
+      pressProgress: a.pressProgress,
+      itemWidth: controller.itemWidth,
+      tabCount: controller.tabCount,
+      barWidth: controller.barWidth,
+      panelOffset: controller.panelOffset,
+      pillValue: a.value,
+      pillScaleX: scale.scaleX,
+      pillScaleY: scale.scaleY,
+      repaint: pressRepaint,
+    };
+  }, [controller, pressRepaint]);
   const pillBackdrop = useMemo(
     () =>
-      new _AccentGlassBackdrop(
-        backdrop,
-        accentBackdrop,
-        () => {
-          const a = controller.animation;
-          const scale = pillScale(a);
-          return {
-            pressProgress: a.pressProgress,
-            itemWidth: controller.itemWidth,
-            tabCount: controller.tabCount,
-            pillValue: a.value,
-            pillScaleX: scale.scaleX,
-            pillScaleY: scale.scaleY,
-            repaint: controller.repaint,
-          };
-        },
-        () => accentElements.current,
-      ),
-    [backdrop, accentBackdrop, controller],
+      new _AccentGlassBackdrop(backdrop, accentBackdrop, accentState, () => accentElements.current),
+    [backdrop, accentBackdrop, accentState],
   );
   useLayoutEffect(() => () => pillBackdrop.dispose(), [pillBackdrop]);
+  useLayoutEffect(() => {
+    const binding = bindFrameWrite(loop, controller.repaint, () => pillBackdrop.place());
+    return () => binding.dispose();
+  }, [loop, controller, pillBackdrop]);
 
   useLayoutEffect(
     () => () => {
@@ -155,44 +212,25 @@ export function LiquidBottomTabs({
     return () => observer.disconnect();
   }, [controller]);
 
-  // Per frame: the accent row follows the bar's nudge, and the panel's own
-  // tabs fade where the pill covers them (the pill shows their accent copy).
+  // The accent copy's elements, for the pill's backdrop to move per frame.
   useLayoutEffect(() => {
     const window = windowRef.current;
     const inner = innerRef.current;
+    const row = accentRowRef.current;
     const accentTabs = accentTabsRef.current;
-    const accentRow = accentRowRef.current;
-    const row = rowRef.current;
-    if (!window || !inner || !accentTabs || !accentRow || !row) return undefined;
+    if (!window || !inner || !row || !accentTabs) return undefined;
     accentElements.current = {
       window,
       inner,
+      row,
       tabs: [...accentTabs.querySelectorAll<HTMLElement>("[data-accent-tab]")],
+      hole: holeRef.current,
+      holeInner: holeInnerRef.current,
     };
-    const contents = [...row.querySelectorAll<HTMLElement>("[data-tab-content]")];
-    const last: string[] = [];
-    let lastShift = "";
-    const write = (): void => {
-      const shift = `translateX(${controller.panelOffset}px)`;
-      if (shift !== lastShift) {
-        lastShift = shift;
-        accentRow.style.transform = shift;
-      }
-      const value = controller.animation.value;
-      contents.forEach((content, j) => {
-        const opacity = String(Math.round((1 - pillCoverage(value, j)) * 1000) / 1000);
-        if (last[j] === opacity) return;
-        last[j] = opacity;
-        content.style.opacity = opacity === "1" ? "" : opacity;
-      });
-    };
-    write();
-    const binding = bindFrameWrite(loop, controller.repaint, write);
     return () => {
-      binding.dispose();
       accentElements.current = null;
     };
-  }, [controller, loop, tabs.length]);
+  }, [controller, tabs.length, opaque]);
 
   const containerCss = argbCss(colors.container);
   const panelSurface = useCallback(
@@ -203,30 +241,92 @@ export function LiquidBottomTabs({
     [containerCss],
   );
   const panelSurfaceKey = useCallback(() => containerCss, [containerCss]);
-  const panelEffects = useCallback((scope: BackdropEffectScope) => {
-    scope.vibrancy();
-    scope.blur();
-    scope.lens(24, 24);
-  }, []);
+  // The pill's outline, for its window's clip, the hole in the panel's tabs
+  // and the bar's calmed lens under it: once per width.
+  const pillShape = useMemo(() => {
+    const width = itemWidthOf(barWidth, tabsCount);
+    const outline = capsule.createOutline(new Size(width, TAB_HEIGHT));
+    const data = outlineToSvgPathData(outline);
+    return {
+      outline: data,
+      calm: opaque ? null : calmImage(data, width),
+      hole: holeMaskImage(barWidth, width, outline),
+      holeSize: holeWindowSize(barWidth, width),
+    };
+  }, [barWidth, tabsCount, opaque]);
+  // Under the pill the bar keeps p of its lens (Part of the pill's backdrop:
+  // the bar's refraction scaled by the press).
+  // Fully pressed the patch calms nothing: it then stays where it was, so a
+  // drag does not rebuild the panel's filter every frame. At rest (not
+  // pressed, not moving) it is drawn into the lens map instead, so the
+  // panel's filter costs no more per frame than without it while the list
+  // scrolls; those maps, one per tab, are built ahead.
+  const calmRect = useRef<Rect | null>(null);
+  const panelLens = useMemo(() => {
+    const calm = pillShape.calm;
+    const lens = (scope: BackdropEffectScope, rect: Rect | null, share: number, still: boolean) => {
+      scope.vibrancy();
+      scope.blur();
+      if (!calm || !rect) {
+        scope.lens(24, 24);
+        return;
+      }
+      scope.lens(24, 24, {
+        calm: {
+          image: calm.url,
+          rect,
+          share,
+          ...(still ? { still: { source: calm.canvas, key: "pill" } } : {}),
+        },
+      });
+    };
+    const now = (scope: BackdropEffectScope) => {
+      const a = controller.animation;
+      const share = 1 - Math.min(Math.max(a.pressProgress, 0), 1);
+      if (share > 0 || calmRect.current === null) {
+        calmRect.current = accentLayout(accentState()).calmRect;
+      }
+      const resting = share >= 1 && a.velocity === 0 && a.value === Math.round(a.value);
+      lens(scope, calmRect.current, share, resting);
+    };
+    const restingAt = (index: number) => (scope: BackdropEffectScope) => {
+      const state = {
+        ...accentState(),
+        pressProgress: 0,
+        pillValue: index,
+        pillScaleX: 1,
+        pillScaleY: 1,
+      };
+      lens(scope, accentLayout({ ...state, panelOffset: 0 }).calmRect, 1, true);
+    };
+    return { now, steps: Array.from({ length: tabsCount }, (_, k) => restingAt(k)) };
+  }, [pillShape, accentState, controller, tabsCount]);
+
   const panelBlock = useCallback(
     (layer: GlassLayer) =>
       panelLayer(layer, controller.panelOffset, controller.animation.pressProgress),
     [controller],
   );
 
-  const p = (): number => controller.animation.pressProgress;
-  // The pill's lens keeps its shape while pressed and grows in strength, so
-  // its refraction map is drawn once per size rather than once per frame.
-  const pillEffects = useCallback(
-    (scope: BackdropEffectScope) => {
-      const progress = controller.animation.pressProgress;
-      if (progress > 0) scope.lens(10, 14 * progress, { chromaticAberration: true });
+  // The pill's lens: height 10·p and amount 14·p, its map drawn at steps of p.
+  const pillLens = useMemo(() => {
+    const at = (p: number) => (scope: BackdropEffectScope) => {
+      if (p > 0) scope.lens(10 * lensStep(p), 14 * p, { chromaticAberration: true });
       scope.margin = Math.max(scope.margin, PILL_MARGIN);
-    },
+    };
+    return {
+      now: (scope: BackdropEffectScope) => at(controller.animation.pressProgress)(scope),
+      steps: Array.from({ length: LENS_STEPS }, (_, k) => at((k + 1) / LENS_STEPS)),
+    };
+  }, [controller]);
+  const pillHighlight = useCallback(
+    () => new Highlight(controller.animation.pressProgress),
     [controller],
   );
-  const pillHighlight = useCallback(() => new Highlight(p()), []); // eslint-disable-line react-hooks/exhaustive-deps
-  const pillShadow = useCallback(() => new GlassShadow(p()), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const pillShadow = useCallback(
+    () => new GlassShadow(controller.animation.pressProgress),
+    [controller],
+  );
   const pillInner = useCallback(() => {
     const progress = controller.animation.pressProgress;
     return new GlassInnerShadow(8 * progress, new Offset(0, 8 * progress), progress);
@@ -258,84 +358,149 @@ export function LiquidBottomTabs({
   );
   const pillSize = useMemo(() => new Size(w, TAB_HEIGHT), [w]);
 
+  const row = (
+    <div className={styles.row}>
+      {tabs.map((tab, j) => (
+        <LiquidBottomTabScale key={j}>{tab}</LiquidBottomTabScale>
+      ))}
+    </div>
+  );
+
+  const pillGestures = (children: ReactNode) => (
+    <_PaintShifted
+      repaint={controller.repaint}
+      offset={pillOffset}
+      childSize={pillSize}
+      className={styles.pill}
+      testId="liquid_tabs_pill"
+    >
+      <DragInspector
+        className={styles.pillHit}
+        onDown={(position) => controller.pillDown(position)}
+        onMove={(position, delta, size) => controller.pillMove(position, delta, size)}
+        onUp={() => controller.pillUp()}
+        onCancel={() => controller.pillCancel()}
+      >
+        {children}
+      </DragInspector>
+    </_PaintShifted>
+  );
+
+  if (opaque) {
+    return (
+      <div ref={barRef} className={styles.bar} data-testid={testId}>
+        <GlassTransform
+          layerBlock={panelBlock}
+          repaint={controller.repaint}
+          className={styles.panel}
+        >
+          <div
+            className={styles.solidPanel}
+            style={{ background: argbCss(withOpacity(colors.container, 1)) }}
+            data-testid="liquid_tabs_panel"
+          >
+            {row}
+          </div>
+        </GlassTransform>
+        {pillGestures(
+          <GlassTransform
+            layerBlock={pillBlock}
+            repaint={controller.repaint}
+            className={`${styles.pillHit} ${styles.pillGlass}`}
+          >
+            <div
+              className={styles.solidPill}
+              style={{ background: argbCss(withOpacity(colors.accent, 0.18)) }}
+              data-testid="liquid_tabs_pill_glass"
+            />
+          </GlassTransform>,
+        )}
+      </div>
+    );
+  }
+
   return (
     <div ref={barRef} className={styles.bar} data-testid={testId}>
       <DrawBackdrop
         className={styles.panel}
         backdrop={backdrop}
         shape={shape}
-        effects={panelEffects}
+        effects={panelLens.now}
+        warmEffects={panelLens.steps}
         layerBlock={panelBlock}
         onDrawSurface={panelSurface}
         surfaceKey={panelSurfaceKey}
-        repaint={controller.repaint}
+        repaint={calmRepaint}
+        layerRepaint={controller.repaint}
         receivesLight
         testId="liquid_tabs_panel"
       >
-        <InteractiveHighlightOverlay highlight={controller.highlight}>
-          <div ref={rowRef} className={styles.row}>
-            {tabs.map((tab, j) => (
-              <LiquidBottomTabScale key={j}>{tab}</LiquidBottomTabScale>
-            ))}
+        {/* Under the pill the accent copy shows instead: the tabs and their glow are cut out. */}
+        <div
+          ref={holeRef}
+          className={styles.hole}
+          style={{
+            width: `${pillShape.holeSize.width}px`,
+            height: `${pillShape.holeSize.height}px`,
+            maskImage: pillShape.hole,
+            maskSize: `${pillShape.holeSize.width}px ${pillShape.holeSize.height}px`,
+          }}
+        >
+          <div ref={holeInnerRef} className={styles.holeInner} style={{ width: `${barWidth}px` }}>
+            <InteractiveHighlightOverlay highlight={controller.highlight}>
+              {row}
+            </InteractiveHighlightOverlay>
           </div>
-        </InteractiveHighlightOverlay>
+        </div>
       </DrawBackdrop>
-      <div
-        ref={accentRowRef}
-        className={styles.accentRow}
-        style={{ width: `${barWidth}px` }}
-        aria-hidden="true"
-        inert
-      >
-        <div ref={windowRef} className={styles.accentWindow}>
+      <div className={styles.accentLayer} aria-hidden="true" inert>
+        <div
+          ref={windowRef}
+          className={styles.accentWindow}
+          style={{
+            width: `${w}px`,
+            clipPath: pillShape.outline ? `path("${pillShape.outline}")` : "inset(50%)",
+          }}
+        >
           <div ref={innerRef} className={styles.accentInner} style={{ width: `${barWidth}px` }}>
-            <BackdropLayer backdrop={accentBackdrop} className={styles.accentLayer}>
-              <LiquidBottomTabScale>
-                <div ref={accentTabsRef} className={styles.accentTabs}>
-                  {tabs.map((tab, j) => (
-                    // The slot scales; the tint sits inside it, so no transform
-                    // changes under the filter (Chromium then filled the whole region).
-                    <div key={j} className={styles.accentSlot} data-accent-tab="">
-                      <div className={styles.accentTint} style={{ filter: `url(#${filterId})` }}>
-                        {tab}
+            <div ref={accentRowRef} className={styles.accentRow} style={{ width: `${barWidth}px` }}>
+              <BackdropLayer backdrop={accentBackdrop} className={styles.accentTabsLayer}>
+                <LiquidBottomTabScale>
+                  <div ref={accentTabsRef} className={styles.accentTabs}>
+                    {tabs.map((tab, j) => (
+                      // The slot scales; the tint sits inside it, so no transform
+                      // changes under the filter (Chromium then filled the whole region).
+                      <div key={j} className={styles.accentSlot} data-accent-tab="">
+                        <div className={styles.accentTint} style={{ filter: `url(#${filterId})` }}>
+                          {tab}
+                        </div>
                       </div>
-                    </div>
-                  ))}
-                </div>
-              </LiquidBottomTabScale>
-            </BackdropLayer>
+                    ))}
+                  </div>
+                </LiquidBottomTabScale>
+              </BackdropLayer>
+            </div>
           </div>
         </div>
       </div>
-      <_PaintShifted
-        repaint={controller.repaint}
-        offset={pillOffset}
-        childSize={pillSize}
-        className={styles.pill}
-        testId="liquid_tabs_pill"
-      >
-        <DragInspector
-          className={styles.pillHit}
-          onDown={(position) => controller.pillDown(position)}
-          onMove={(position, delta, size) => controller.pillMove(position, delta, size)}
-          onUp={() => controller.pillUp()}
-          onCancel={() => controller.pillCancel()}
-        >
-          <DrawBackdrop
-            backdrop={pillBackdrop}
-            shape={shape}
-            effects={pillEffects}
-            highlight={pillHighlight}
-            shadow={pillShadow}
-            innerShadow={pillInner}
-            layerBlock={pillBlock}
-            onDrawSurface={pillSurface}
-            surfaceKey={pillSurfaceKey}
-            repaint={controller.repaint}
-            testId="liquid_tabs_pill_glass"
-          />
-        </DragInspector>
-      </_PaintShifted>
+      {pillGestures(
+        <DrawBackdrop
+          className={styles.pillGlass}
+          backdrop={pillBackdrop}
+          shape={shape}
+          effects={pillLens.now}
+          warmEffects={pillLens.steps}
+          highlight={pillHighlight}
+          shadow={pillShadow}
+          innerShadow={pillInner}
+          layerBlock={pillBlock}
+          onDrawSurface={pillSurface}
+          surfaceKey={pillSurfaceKey}
+          repaint={pressRepaint}
+          layerRepaint={controller.repaint}
+          testId="liquid_tabs_pill_glass"
+        />,
+      )}
     </div>
   );
 }

@@ -20,9 +20,27 @@ function fakeProgram(name: string, floatCount: number): FakeProgram {
     draws,
     draw: (floats) => {
       draws.push(Array.from(floats));
+      const n = draws.length;
       return {
-        toDataURL: () => `data:image/png;base64,${name}${draws.length}`,
-      } as HTMLCanvasElement;
+        width: 390,
+        height: 64,
+        toDataURL: () => `data:image/png;base64,${name}${n}`,
+        // An overlay is drawn on a copy made in the output's document.
+        ownerDocument: {
+          createElement: () => {
+            const drawn: string[] = [];
+            const copy = {
+              width: 0,
+              getContext: () => ({
+                canvas: copy,
+                drawImage: (_source: unknown, ...at: number[]) => drawn.push(at.join(",")),
+              }),
+              toDataURL: () => `data:image/png;base64,${name}${n}+${drawn.slice(1).join("|")}`,
+            };
+            return copy;
+          },
+        },
+      } as unknown as HTMLCanvasElement;
     },
   };
 }
@@ -57,6 +75,32 @@ describe("blur sigma", () => {
     [-1, 5.1188],
   ])("at device pixel ratio %s is %s", (dpr, sigma) => {
     expect(glassBlurSigma(dpr)).toBeCloseTo(sigma, 12);
+  });
+});
+
+describe("a calmed lens", () => {
+  const rect = new Rect(200, 4, 316, 60);
+  const source = {} as CanvasImageSource;
+
+  it("lays a moving shape over the map in the filter", () => {
+    const { scope } = scopeWith();
+    scope.lens(24, 24, {
+      calm: { image: "data:calm", rect, share: 0.5, still: { source, key: "pill" } },
+    });
+    const [lens] = scope.resolve();
+    expect(lens).toMatchObject({ kind: "displacement", calm: { share: 0.5 } });
+    expect((lens as { mapUrl: string }).mapUrl).not.toContain("+");
+  });
+
+  it("draws a still, fully calmed shape into the map instead, where it lies", () => {
+    const { scope } = scopeWith();
+    scope.lens(24, 24, {
+      calm: { image: "data:calm", rect, share: 1, still: { source, key: "pill" } },
+    });
+    const [lens] = scope.resolve();
+    expect(lens).not.toHaveProperty("calm");
+    // The map covers the box (margin 0) at one pixel per logical pixel.
+    expect((lens as { mapUrl: string }).mapUrl).toMatch(/\+200,4,116,56$/);
   });
 });
 

@@ -7,7 +7,7 @@ import { FragmentShaderCache } from "../quality/fragment-shader-cache.ts";
 import { GlassQuality } from "../quality/glass-quality.ts";
 import { VitrelPrograms } from "../quality/vitrel-programs.ts";
 import { GLASS_BLUR_RADIUS, glassBlurSigma, vibrantColorFilter } from "./image-filter.ts";
-import type { ColorFilter, ImageFilter } from "./image-filter.ts";
+import type { ColorFilter, ImageFilter, LensCalm } from "./image-filter.ts";
 
 /** Where the filtered layer lies relative to the element, for shader uniforms. */
 export class BackdropEffectGeometry {
@@ -171,7 +171,11 @@ export class BackdropEffectScope {
    * Refraction along the outline: `height` is how far in from the edge the
    * lens bends, `amount` the largest displacement (both logical pixels).
    */
-  lens(height: number, amount: number, options: { chromaticAberration?: boolean } = {}): void {
+  lens(
+    height: number,
+    amount: number,
+    options: { chromaticAberration?: boolean; calm?: LensCalm } = {},
+  ): void {
     if (this._ceiling() !== GlassQuality.liquid) return;
     if (this._quality !== GlassQuality.liquid) return;
     if (!(height > 0) || !(amount > 0)) return;
@@ -183,7 +187,7 @@ export class BackdropEffectScope {
     const key = dispersion ? "RefractionWithDispersion" : "Refraction";
     this.addShaderEffect(key, program, (shader, geometry) => {
       writeRefractionUniforms(shader, geometry, corners, height, amount, dispersion);
-      return displacementFilter(shader, geometry, amount, dispersion);
+      return displacementFilter(shader, geometry, amount, dispersion, options.calm);
     });
     if (this.margin > 0) this.margin = Math.max(0, this.margin - height);
   }
@@ -267,12 +271,35 @@ function displacementFilter(
   geometry: BackdropEffectGeometry,
   amount: number,
   dispersion: boolean,
+  calm: LensCalm | undefined,
 ): ImageFilter | null {
   const layer = geometry.layer;
+  // A still, fully calmed shape is drawn into the map (see LensCalm.still).
+  const still = calm?.still && calm.share >= 1 ? calm.still : undefined;
+  const overlay = still
+    ? {
+        key: `${still.key}@${calm!.rect.toString()}`,
+        draw: (context: CanvasRenderingContext2D) => {
+          const r = calm!.rect;
+          const ratio = context.canvas.width / Math.max(1, layer.width);
+          context.drawImage(
+            still.source,
+            (r.left - layer.left) * ratio,
+            (r.top - layer.top) * ratio,
+            r.width * ratio,
+            r.height * ratio,
+          );
+        },
+      }
+    : undefined;
   // The map holds the displacement in units of the amount, so a new amount
   // only changes the filter's scale; the map is redrawn for a new shape.
-  const mapUrl = shader.toImageUrl(layer.width, layer.height, 1, (floats) =>
-    floats.map((v, i) => (i === 13 ? Math.sign(v) : v)).join(","),
+  const mapUrl = shader.toImageUrl(
+    layer.width,
+    layer.height,
+    1,
+    (floats) => floats.map((v, i) => (i === 13 ? Math.sign(v) : v)).join(","),
+    overlay,
   );
   if (!mapUrl) return null;
   return {
@@ -281,5 +308,6 @@ function displacementFilter(
     mapRect: layer,
     scale: 2 * amount,
     dispersion: dispersion ? DISPERSION_SPREAD : 0,
+    ...(calm && !still ? { calm } : {}),
   };
 }

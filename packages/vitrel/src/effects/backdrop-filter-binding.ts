@@ -40,29 +40,34 @@ export type AppliedBackdropFilter =
   | { readonly kind: "css"; readonly value: string }
   | { readonly kind: "svg"; readonly id: string };
 
+/** Filters one binding keeps built: a lens pressed in steps switches among a filter per step. */
+const BUILT_FILTERS = 12;
+
 /**
  * Applies a resolved effect chain to one element's `backdrop-filter`.
  *
  * At `liquid` the chain becomes an SVG `<filter>` referenced by `url(#id)`.
  * The filter is inserted before the element refers to it (a reference to a
  * missing filter makes the backdrop vanish), and a changed structure or map
- * goes into a second filter under the other of two ids, because an engine
- * may keep drawing a cached filter whose `feImage` changed in place. Number
- * changes (blur deviation, displacement scale) are written in place.
+ * goes into another filter under a new id, because an engine may keep
+ * drawing a cached filter whose `feImage` changed in place. The last few
+ * filters stay built, so going back to one (the next press of a pill) is a
+ * switch of the reference. Number changes (blur deviation, displacement
+ * scale) are written in place.
  *
  * At `plain` the chain becomes CSS functions. The two are never put in one
  * declaration: an engine that drops `url()` may drop the whole declaration.
  */
 export class BackdropFilterBinding {
-  private readonly _ids: readonly [string, string];
+  private readonly _base: string;
+  private _nextId = 0;
+  /** Built filters by structure, least recently used first. */
+  private readonly _built = new Map<string, SVGFilterElement>();
   private _active: SVGFilterElement | null = null;
-  private _activeIndex = 1;
-  private _structure = "";
   private _applied: AppliedBackdropFilter = { kind: "none" };
 
   constructor(private readonly _element: HTMLElement) {
-    const base = `vitrel-glass-${nextBindingId++}`;
-    this._ids = [`${base}-a`, `${base}-b`];
+    this._base = `vitrel-glass-${nextBindingId++}`;
   }
 
   get applied(): AppliedBackdropFilter {
@@ -72,45 +77,74 @@ export class BackdropFilterBinding {
   /** `region` is the element's box inflated by the effect margin. */
   apply(quality: GlassQuality, filters: readonly ImageFilter[], region: Rect): void {
     if (filters.length === 0) {
-      this._removeFilter();
+      this._removeFilters();
       this._setDeclaration("none");
       this._applied = { kind: "none" };
       return;
     }
     if (quality !== GlassQuality.liquid) {
-      this._removeFilter();
+      this._removeFilters();
       const value = cssBackdropFilter(filters);
       this._setDeclaration(value);
       this._applied = value === "none" ? { kind: "none" } : { kind: "css", value };
       return;
     }
     const structure = svgFilterStructure(filters, region);
-    if (this._active?.isConnected && structure === this._structure) {
-      updateSvgBackdropFilter(this._active, filters);
+    const built = this._built.get(structure);
+    if (built?.isConnected) {
+      this._built.delete(structure);
+      this._built.set(structure, built);
+      updateSvgBackdropFilter(built, filters);
+      if (built !== this._active) this._use(built);
       return;
     }
+    this._use(this._build(structure, filters, region));
+  }
+
+  /** Builds the filter of a `liquid` chain ahead of its use, without switching to it. */
+  prepare(quality: GlassQuality, filters: readonly ImageFilter[], region: Rect): void {
+    if (quality !== GlassQuality.liquid || filters.length === 0) return;
+    const structure = svgFilterStructure(filters, region);
+    if (this._built.get(structure)?.isConnected) return;
+    this._build(structure, filters, region);
+  }
+
+  private _build(structure: string, filters: readonly ImageFilter[], region: Rect) {
     const document = this._element.ownerDocument;
-    this._activeIndex = 1 - this._activeIndex;
-    const id = this._ids[this._activeIndex]!;
-    const next = buildSvgBackdropFilter(document, id, filters, region);
+    const next = buildSvgBackdropFilter(
+      document,
+      `${this._base}-${this._nextId++}`,
+      filters,
+      region,
+    );
     glassFilterHost(document).append(next);
-    this._setDeclaration(`url(#${id})`);
-    this._active?.remove();
-    this._active = next;
-    this._structure = structure;
-    this._applied = { kind: "svg", id };
+    this._built.delete(structure);
+    this._built.set(structure, next);
+    for (const [key, filter] of this._built) {
+      if (this._built.size <= BUILT_FILTERS) break;
+      if (filter === next || filter === this._active) continue;
+      filter.remove();
+      this._built.delete(key);
+    }
+    return next;
   }
 
   dispose(): void {
-    this._removeFilter();
+    this._removeFilters();
     this._setDeclaration("");
     this._applied = { kind: "none" };
   }
 
-  private _removeFilter(): void {
-    this._active?.remove();
+  private _use(filter: SVGFilterElement): void {
+    this._setDeclaration(`url(#${filter.id})`);
+    this._active = filter;
+    this._applied = { kind: "svg", id: filter.id };
+  }
+
+  private _removeFilters(): void {
+    for (const filter of this._built.values()) filter.remove();
+    this._built.clear();
     this._active = null;
-    this._structure = "";
   }
 
   private _setDeclaration(value: string): void {

@@ -32,8 +32,30 @@ export type ImageFilter =
       readonly scale: number;
       /** Share by which red and blue are displaced less and more than green; 0 for none. */
       readonly dispersion: number;
+      /** A region where the lens is calmed; see `LensCalm`. */
+      readonly calm?: LensCalm;
     }
   | { readonly kind: "compose"; readonly outer: ImageFilter; readonly inner: ImageFilter };
+
+/**
+ * Calms a lens inside a shape that moves: `image` is the shape, opaque and
+ * map-neutral (no displacement, no bend) inside it, laid over the map at
+ * `rect` (the element's coordinates) with opacity `share`, so the lens
+ * keeps 1 − `share` of its displacement there. The image is part of the
+ * filter's structure; rect and share are numbers, written in place per frame.
+ */
+export interface LensCalm {
+  readonly image: string;
+  readonly rect: Rect;
+  /** 0 (the full lens) to 1 (no lens). */
+  readonly share: number;
+  /**
+   * The same shape, to draw into the map itself while the shape holds still
+   * (fully calmed): the filter then carries no extra primitives, which is
+   * what the compositor pays for on every frame the backdrop moves.
+   */
+  readonly still?: { readonly source: CanvasImageSource; readonly key: string };
+}
 
 /** The filter as a list of simple filters in the order they apply. */
 export function flattenImageFilter(filter: ImageFilter): ImageFilter[] {

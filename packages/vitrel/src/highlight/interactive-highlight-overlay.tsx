@@ -1,7 +1,8 @@
-// The glow's view: a canvas under the child (so it lies over the glass surface
-// and under the tab contents), repainted in the frame loop's write phase
-// whenever the highlight or the device tier notifies — never by re-rendering.
-// Once it stops changing it is shown as a still image (see BakedCanvas).
+// The glow's view: a white wash and the glow image under the child (so they
+// lie over the glass surface and under the tab contents). The glow is drawn
+// once per size and program and shown as a still image (see BakedCanvas);
+// a press only moves it and fades the two, in the frame loop's write phase,
+// never by re-rendering or redrawing.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import { useFrameLoop } from "../animation/frame-loop-context.tsx";
 import { bindFrameWrite, type FrameWriteBinding } from "../animation/frame-write.ts";
@@ -12,9 +13,9 @@ import type { FragmentProgram } from "../quality/fragment-program.ts";
 import { GlassDeviceTier } from "../quality/glass-device-tier.ts";
 import { GlassQuality } from "../quality/glass-quality.ts";
 import { VitrelPrograms } from "../quality/vitrel-programs.ts";
-import { Size } from "../shapes/geometry.ts";
+import { Rect, Size } from "../shapes/geometry.ts";
 import type { InteractiveHighlight } from "./interactive-highlight.ts";
-import { paintInteractiveHighlight } from "./interactive-highlight-painter.ts";
+import { glowPlacement, glowRadius, paintGlowImage } from "./interactive-highlight-painter.ts";
 
 export interface InteractiveHighlightOverlayProps {
   highlight: InteractiveHighlight;
@@ -29,18 +30,34 @@ function liquidProgram(): FragmentProgram | null {
   return VitrelPrograms.instance.interactiveHighlight;
 }
 
-const canvasStyle: CSSProperties = {
+// Additive over the glass surface. Safe here: these are descendants of the
+// glass, not ancestors, so they are no backdrop root for it.
+const lightStyle: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  pointerEvents: "none",
+  mixBlendMode: "plus-lighter",
+  visibility: "hidden",
+  willChange: "transform, opacity",
+};
+// Keeps the glow, which reaches past the box, out of the layout's overflow.
+const clipStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
-  width: "100%",
-  height: "100%",
+  overflow: "hidden",
   pointerEvents: "none",
-  // Additive over the glass surface. Safe here: the canvas is a descendant of
-  // the glass, not an ancestor, so it is no backdrop root for it.
-  mixBlendMode: "plus-lighter",
 };
+const washStyle: CSSProperties = { ...lightStyle, inset: 0, background: "#fff" };
+const imageStyle: CSSProperties = { ...lightStyle, display: "none", maxWidth: "none" };
 
-const imageStyle: CSSProperties = { ...canvasStyle, display: "none", maxWidth: "none" };
+function write(
+  element: HTMLElement,
+  property: "opacity" | "transform" | "visibility",
+  value: string,
+) {
+  if (element.style[property] !== value) element.style[property] = value;
+}
 
 export function InteractiveHighlightOverlay({
   highlight,
@@ -50,39 +67,60 @@ export function InteractiveHighlightOverlay({
 }: InteractiveHighlightOverlayProps) {
   const loop = useFrameLoop();
   const boxRef = useRef<HTMLDivElement>(null);
+  const washRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
   const bindingRef = useRef<FrameWriteBinding | null>(null);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
+    const wash = washRef.current;
     const canvas = canvasRef.current;
     const image = imageRef.current;
-    if (box === null || canvas === null || image === null) return undefined;
+    if (box === null || wash === null || canvas === null || image === null) return undefined;
     const baked = new BakedCanvas(canvas, image, loop);
     let size = Size.zero;
-    let context: CanvasRenderingContext2D | null | undefined;
+    let drawnFor = "";
+    let hasGlow = false;
     const measure = (): void => {
       size = new Size(box.offsetWidth, box.offsetHeight);
     };
+    const ratio = (): number =>
+      typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    // The glow image, drawn again only for a new size, ratio or program.
+    const drawGlow = (program: FragmentProgram | null): void => {
+      const radius = glowRadius(size);
+      const key = `${radius}@${ratio()}:${program?.name ?? ""}`;
+      if (key === drawnFor) return;
+      drawnFor = key;
+      hasGlow = false;
+      if (program === null || !(radius > 0)) return;
+      const side = Math.max(0, Math.round(2 * radius * ratio()));
+      canvas.width = side;
+      canvas.height = side;
+      baked.place(new Rect(0, 0, 2 * radius, 2 * radius));
+      const context = canvas.getContext("2d");
+      if (!context) return;
+      hasGlow = paintGlowImage(context, { radius, pixelRatio: ratio(), program });
+      if (hasGlow) baked.changed();
+    };
     const paint = (): void => {
-      const ratio =
-        typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
-      const width = Math.max(0, Math.round(size.width * ratio));
-      const height = Math.max(0, Math.round(size.height * ratio));
-      if (canvas.width !== width) canvas.width = width;
-      if (canvas.height !== height) canvas.height = height;
       try {
-        context ??= canvas.getContext("2d");
-        if (!context) return;
-        paintInteractiveHighlight(context, {
-          size,
-          pixelRatio: ratio,
-          pressProgress: highlight.pressProgress,
-          centre: highlight.centre(size),
-          program: liquidProgram(),
-        });
-        baked.changed();
+        drawGlow(liquidProgram());
+        const p = highlight.pressProgress;
+        const place = glowPlacement(p, size, highlight.centre(size), hasGlow);
+        const shown = place.wash > 0 ? "" : "hidden";
+        write(wash, "visibility", shown);
+        write(wash, "opacity", String(Math.round(place.wash * 1000) / 1000));
+        const glowShown = place.glow > 0 ? "" : "hidden";
+        const transform = `translate(${place.left}px, ${place.top}px)`;
+        const opacity = String(Math.round(place.glow * 1000) / 1000);
+        for (const element of [canvas, image]) {
+          write(element, "visibility", glowShown);
+          write(element, "transform", transform);
+          write(element, "opacity", opacity);
+        }
+        baked.setVisible(hasGlow);
       } catch (error) {
         reportGlassError(error, "while drawing a glass element", highlight);
       }
@@ -113,8 +151,11 @@ export function InteractiveHighlightOverlay({
 
   return (
     <div ref={boxRef} className={className} style={{ position: "relative", ...style }}>
-      <canvas ref={canvasRef} aria-hidden="true" style={canvasStyle} />
-      <img ref={imageRef} alt="" aria-hidden="true" style={imageStyle} />
+      <div style={clipStyle} aria-hidden="true">
+        <div ref={washRef} style={washStyle} />
+        <canvas ref={canvasRef} style={lightStyle} />
+        <img ref={imageRef} alt="" style={imageStyle} />
+      </div>
       <div style={{ position: "relative" }}>{children}</div>
     </div>
   );

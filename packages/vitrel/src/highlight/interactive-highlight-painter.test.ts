@@ -3,7 +3,8 @@ import type { FragmentProgram, ProgramOutput } from "../quality/fragment-program
 import { Offset, Size } from "../shapes/geometry.ts";
 import {
   type HighlightCanvas,
-  paintInteractiveHighlight,
+  glowPlacement,
+  paintGlowImage,
 } from "./interactive-highlight-painter.ts";
 
 /** Records what was painted. */
@@ -11,15 +12,10 @@ function recordingCanvas() {
   const ops: string[] = [];
   const canvas: HighlightCanvas = {
     globalCompositeOperation: "source-over",
-    fillStyle: "#000",
     clearRect: (x, y, w, h) => void ops.push(`clear ${x},${y},${w},${h}`),
-    fillRect: (x, y, w, h) =>
+    drawImage: ((_image: unknown, x: number, y: number) =>
       void ops.push(
-        `fill ${canvas.fillStyle as string} ${canvas.globalCompositeOperation} ${x},${y},${w},${h}`,
-      ),
-    drawImage: ((_image: unknown, x: number, y: number, w: number, h: number) =>
-      void ops.push(
-        `image ${canvas.globalCompositeOperation} ${x},${y},${w},${h}`,
+        `image ${canvas.globalCompositeOperation} ${x},${y}`,
       )) as HighlightCanvas["drawImage"],
     setTransform: (() => {}) as HighlightCanvas["setTransform"],
   };
@@ -27,76 +23,64 @@ function recordingCanvas() {
 }
 
 function fakeProgram(output: ProgramOutput | null = {} as ProgramOutput) {
-  const draws: Float32Array[] = [];
+  const draws: { floats: number[]; width: number; height: number; ratio: number }[] = [];
   const program: FragmentProgram = {
     name: "interactive_highlight",
     floatCount: 7,
-    draw: (floats) => {
-      draws.push(floats);
+    draw: (floats, width, height, ratio) => {
+      draws.push({ floats: Array.from(floats), width, height, ratio });
       return output;
     },
   };
   return { program, draws };
 }
 
-const box = new Size(200, 64);
-const paint = (
-  pressProgress: number,
-  program: FragmentProgram | null = null,
-  centre = new Offset(100, 32),
-) => ({
-  size: box,
-  pixelRatio: 2,
-  pressProgress,
-  centre,
-  program,
+describe("paintGlowImage", () => {
+  it("draws the glow once, at full press and centred in a square of twice its radius", () => {
+    const { canvas, ops } = recordingCanvas();
+    const { program, draws } = fakeProgram();
+    expect(paintGlowImage(canvas, { radius: 96, pixelRatio: 2, program })).toBe(true);
+    expect(ops).toEqual(["clear 0,0,384,384", "image lighter 0,0"]);
+    // k = 0.15: colour (k, k, k), intensity k, radius, centre.
+    expect(draws).toEqual([
+      {
+        floats: [0.15, 0.15, 0.15, 0.15, 96, 96, 96].map(Math.fround),
+        width: 192,
+        height: 192,
+        ratio: 2,
+      },
+    ]);
+  });
+
+  it("reports a program that cannot draw (lost context), so only the wash shows", () => {
+    const { canvas } = recordingCanvas();
+    expect(
+      paintGlowImage(canvas, { radius: 96, pixelRatio: 1, program: fakeProgram(null).program }),
+    ).toBe(false);
+  });
 });
 
-describe("paintInteractiveHighlight", () => {
-  it.each([0, -0.1, Number.NaN])("paints nothing at press progress %s", (p) => {
-    const { canvas, ops } = recordingCanvas();
-    expect(paintInteractiveHighlight(canvas, paint(p))).toEqual({ kind: "nothing" });
-    expect(ops).toEqual(["clear 0,0,400,128"]);
-  });
+describe("glowPlacement", () => {
+  const box = new Size(200, 64);
+  const centre = new Offset(100, 32);
 
   it.each([
-    [0.5, 0.125],
-    [1, 0.25],
-    [1.16, 0.25],
-  ])("without the program, washes the box additively: progress %s gives %s white", (p, alpha) => {
-    const { canvas, ops } = recordingCanvas();
-    expect(paintInteractiveHighlight(canvas, paint(p))).toEqual({ kind: "wash", alpha });
-    expect(ops.at(-1)).toBe(`fill rgba(255, 255, 255, ${alpha}) lighter 0,0,200,64`);
+    // progress, with the glow, wash, glow
+    [0, true, 0, 0],
+    [0.5, true, 0.04, 0.5],
+    [1, true, 0.08, 1],
+    [0.5, false, 0.125, 0],
+    [1.16, false, 0.25, 0],
+    [Number.NaN, true, 0, 0],
+  ])("at press %s (glow %s): a wash of %s and the glow at %s", (p, glow, wash, shown) => {
+    const place = glowPlacement(p, box, centre, glow);
+    expect(place.wash).toBeCloseTo(wash, 9);
+    expect(place.glow).toBeCloseTo(shown, 9);
   });
 
-  it("with the program, adds an 8 % wash and the glow with its uniforms", () => {
-    const { canvas, ops } = recordingCanvas();
-    const { program, draws } = fakeProgram();
-    expect(paintInteractiveHighlight(canvas, paint(1, program, new Offset(250, -3)))).toEqual({
-      kind: "shader",
-    });
-    expect(ops.slice(1)).toEqual([
-      "fill rgba(255, 255, 255, 0.08) lighter 0,0,200,64",
-      "image lighter 0,0,200,64",
-    ]);
-    // k = 0.15: colour (k, k, k), intensity k, radius 1.5 × 64, centre clamped into the box.
-    expect(Array.from(draws[0]!)).toEqual([0.15, 0.15, 0.15, 0.15, 96, 200, 0].map(Math.fround));
-  });
-
-  it("keeps one shader instance per program", () => {
-    const { canvas } = recordingCanvas();
-    const { program, draws } = fakeProgram();
-    paintInteractiveHighlight(canvas, paint(0.5, program));
-    paintInteractiveHighlight(canvas, paint(0.7, program));
-    expect(draws[0]).toBe(draws[1]);
-  });
-
-  it("falls back to the wash when the program cannot draw (lost context)", () => {
-    const { canvas } = recordingCanvas();
-    const { program } = fakeProgram(null);
-    expect(paintInteractiveHighlight(canvas, paint(1, program))).toEqual({
-      kind: "wash",
-      alpha: 0.25,
-    });
+  it("centres the image on the glow's centre, clamped into the box", () => {
+    // Radius 1.5 × 64 = 96.
+    expect(glowPlacement(1, box, centre, true)).toMatchObject({ left: 4, top: -64 });
+    expect(glowPlacement(1, box, new Offset(250, -3), true)).toMatchObject({ left: 104, top: -96 });
   });
 });

@@ -24,10 +24,31 @@ export interface FragmentProgram {
  * One instance of a program: its own float uniform storage. Glass elements
  * keep instances in a `FragmentShaderCache`.
  */
+/** Something drawn over a program's output before it becomes an image; `key` tells overlays apart. */
+export interface ImageOverlay {
+  readonly key: string;
+  /** Draws in the output's pixels. */
+  draw(context: CanvasRenderingContext2D): void;
+}
+
+function overlaid(output: HTMLCanvasElement, overlay: ImageOverlay): string | null {
+  const canvas = output.ownerDocument.createElement("canvas");
+  canvas.width = output.width;
+  canvas.height = output.height;
+  const context = canvas.getContext("2d");
+  if (!context) return null;
+  context.drawImage(output, 0, 0);
+  overlay.draw(context);
+  return canvas.toDataURL("image/png");
+}
+
+/** How many drawn images one instance keeps: a lens pressed in steps keeps a map per step. */
+const IMAGE_CACHE_SIZE = 12;
+
 export class FragmentShader {
   private _floats: Float32Array | null;
-  private _imageKey = "";
-  private _imageUrl: string | null = null;
+  /** Image URLs by key, least recently used first. */
+  private readonly _images = new Map<string, string>();
 
   constructor(readonly program: FragmentProgram) {
     this._floats = new Float32Array(program.floatCount);
@@ -63,30 +84,41 @@ export class FragmentShader {
   }
 
   /**
-   * The output as a PNG data URL (for `feImage`), drawn again only when the
-   * box or the uniforms change since the last call; `uniformKey` picks what
-   * of the uniforms matters to the image.
+   * The output as a PNG data URL (for `feImage`), drawn only for a box and
+   * uniforms not seen among the last few calls; `uniformKey` picks what of
+   * the uniforms matters to the image.
    */
   toImageUrl(
     width: number,
     height: number,
     pixelRatio = 1,
     uniformKey: (floats: readonly number[]) => string = (floats) => floats.join(","),
+    overlay?: ImageOverlay,
   ): string | null {
     if (!this._floats) return null;
-    const key = `${width}x${height}@${pixelRatio}:${uniformKey(Array.from(this._floats))}`;
-    if (key === this._imageKey && this._imageUrl) return this._imageUrl;
+    const key =
+      `${width}x${height}@${pixelRatio}:${uniformKey(Array.from(this._floats))}` +
+      (overlay ? `+${overlay.key}` : "");
+    const cached = this._images.get(key);
+    if (cached !== undefined) {
+      this._images.delete(key);
+      this._images.set(key, cached);
+      return cached;
+    }
     const output = this.draw(width, height, pixelRatio);
     if (!output || !("toDataURL" in output)) return null;
-    this._imageUrl = output.toDataURL("image/png");
-    this._imageKey = key;
-    return this._imageUrl;
+    const url = overlay ? overlaid(output, overlay) : output.toDataURL("image/png");
+    if (url === null) return null;
+    this._images.set(key, url);
+    if (this._images.size > IMAGE_CACHE_SIZE) {
+      this._images.delete(this._images.keys().next().value as string);
+    }
+    return url;
   }
 
   /** Drops the uniform storage and the cached output. */
   dispose(): void {
     this._floats = null;
-    this._imageUrl = null;
-    this._imageKey = "";
+    this._images.clear();
   }
 }

@@ -41,11 +41,17 @@ interface RendererSupportOverride {
 let override: RendererSupportOverride | null = null;
 let shadersUnavailable = false;
 
+let browserEngineInfo: EngineInfo | null = null;
+
+// Read once: the engine does not change, and the client hints are slow to
+// read on every paint.
 function browserEngine(): EngineInfo {
+  if (browserEngineInfo) return browserEngineInfo;
   if (typeof navigator === "undefined") return { userAgent: "" };
   const data = (navigator as Navigator & { userAgentData?: { brands?: UserAgentBrand[] } })
     .userAgentData;
-  return { userAgent: navigator.userAgent, brands: data?.brands };
+  browserEngineInfo = { userAgent: navigator.userAgent, brands: data?.brands };
+  return browserEngineInfo;
 }
 
 /**
@@ -68,5 +74,6 @@ export function markShadersUnavailable(): void {
 /** Replaces the probed engine and WebGL2 answer; null restores the browser's. */
 export function setRendererSupportForTests(next: RendererSupportOverride | null): void {
   override = next;
+  browserEngineInfo = null;
   shadersUnavailable = false;
 }
