@@ -6,20 +6,6 @@ export type LoadState<T> =
   | { readonly kind: "failed"; readonly message: string; readonly status: number | undefined }
   | { readonly kind: "ready"; readonly data: T };
 
-/** A request sent, and its answer once it has come. */
-export interface Sent<R> {
-  readonly answer: Promise<R>;
-  result: R | undefined;
-}
-
-export function sentNow<R>(answer: Promise<R>): Sent<R> {
-  const sent: Sent<R> = { answer, result: undefined };
-  void answer.then((result) => {
-    sent.result = result;
-  });
-  return sent;
-}
-
 function stateOf<T>(result: ApiResult<T>): LoadState<T> {
   return result.data !== undefined
     ? { kind: "ready", data: result.data }
@@ -34,9 +20,9 @@ function stateOf<T>(result: ApiResult<T>): LoadState<T> {
  * The first request leaves from the screen's first render: a navigation
  * renders in slices between other work and commits some tens of
  * milliseconds later (at 4x CPU), and a passive effect would even wait for
- * the first paint. Its answer is taken up once the screen is committed, at
- * once when it came meanwhile, so that the first frame shows it; a render
- * that never commits leaves it unread.
+ * the first paint. Its answer is taken up once the screen is committed (in
+ * a task of its own, as any answer: drawn at once with the screen it would
+ * make one long task of both); a render that never commits leaves it unread.
  */
 export function useLoad<T>(
   load: () => Promise<ApiResult<T>>,
@@ -46,7 +32,7 @@ export function useLoad<T>(
     initial === undefined ? { kind: "loading" } : { kind: "ready", data: initial },
   );
   // Runs once, in the first render; nothing is sent when the opener handed the data over.
-  const [sent] = useState(() => (initial === undefined ? sentNow(load()) : undefined));
+  const [sent] = useState(() => (initial === undefined ? load() : undefined));
   const attempt = useRef(0);
   const shown = useRef(true);
   const latest = useRef(load);
@@ -59,11 +45,7 @@ export function useLoad<T>(
       // The first attempt starts from "loading" already; setting it again
       // would render the screen a second time before its first paint.
       if (!first) setState({ kind: "loading" });
-      if (first && sent?.result) {
-        setState(stateOf(sent.result));
-        return;
-      }
-      const answer = first && sent !== undefined ? sent.answer : latest.current();
+      const answer = first && sent !== undefined ? sent : latest.current();
       void answer.then((result) => {
         if (mine === attempt.current && shown.current) setState(stateOf(result));
       });

@@ -1,7 +1,6 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { DiffFile, DiffPage } from "@/services/code-service";
 import type { ApiResult } from "@/services/result";
-import { sentNow } from "../use-load";
 
 export type DiffPagesState<T extends DiffPage> =
   | { readonly kind: "loading" }
@@ -26,7 +25,7 @@ export function useDiffPages<T extends DiffPage>(
 ) {
   const [state, setState] = useState<DiffPagesState<T>>({ kind: "loading" });
   // The first page is asked for from the first render, as `useLoad` does (see there).
-  const [sent] = useState(() => sentNow(loadPage(1)));
+  const [sent] = useState(() => loadPage(1));
   const page = useRef(1);
   const busy = useRef(false);
   // Known as soon as an answer lands: a scroll between the answer and the
@@ -62,9 +61,7 @@ export function useDiffPages<T extends DiffPage>(
           moreError: undefined,
         });
       };
-      // Come already: shown in the screen's first frame.
-      if (first && sent.result) settle(sent.result);
-      else void (first ? sent.answer : latest.current(1)).then(settle);
+      void (first ? sent : latest.current(1)).then(settle);
     },
     [sent],
   );
