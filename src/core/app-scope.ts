@@ -23,7 +23,7 @@ import {
   type GithubAuthGateway,
   GithubAuthService,
 } from "@/services/github-auth-service";
-import { CodeService } from "@/services/code-service";
+import type { CodeService } from "@/services/code-service";
 import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
 import { NotificationsService } from "@/services/notifications-service";
@@ -77,8 +77,12 @@ export interface AppScope extends PlatformParts {
   readonly threads: ThreadsService;
   /** Comment drafts per thread, in the encrypted box. */
   readonly commentDrafts: CommentDraftStore;
-  /** Folders, files, commits and pull-request files. */
-  readonly codeService: CodeService;
+  /**
+   * Folders, files, commits and pull-request files, when replaced (tests).
+   * Otherwise the code screens build it on first use (`useCodeService`), so
+   * that its code loads with them and not with the first screen.
+   */
+  readonly codeService: CodeService | undefined;
   /** A repository by name, for screens opened by address. */
   readonly repoService: RepoService;
   readonly navigationExtras: NavigationExtras;
@@ -161,7 +165,6 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
       if (!box) throw new Error(`box "${AUTH_BOX}" is not open`);
       return box;
     }, clock);
-  const codeService = overrides.codeService ?? new CodeService(githubApi);
   const repoService = overrides.repoService ?? new RepoService(githubApi);
 
   // Containers.
@@ -238,7 +241,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     peopleService,
     threads,
     commentDrafts,
-    codeService,
+    codeService: overrides.codeService,
     repoService,
     navigationExtras,
     entryMemory,
