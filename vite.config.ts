@@ -6,6 +6,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { cspMeta } from "./tools/vite-plugins/csp-meta.ts";
+import { chunkFileName } from "./tools/vite-plugins/on-demand-chunks.ts";
 import { serviceWorker } from "./tools/vite-plugins/service-worker.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -52,12 +53,13 @@ export default defineConfig({
   ],
   // Module workers can split: the highlighting worker loads each grammar as
   // its own chunk instead of carrying all of them.
-  worker: { format: "es" },
+  worker: { format: "es", rolldownOptions: { output: { chunkFileNames: chunkFileName } } },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   build: {
     target: "es2022",
     sourcemap: false,
+    rolldownOptions: { output: { chunkFileNames: chunkFileName } },
   },
   test: {
     include: [

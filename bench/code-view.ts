@@ -3,8 +3,10 @@
 // file (tap → first lines, → first lines highlighted, → whole file
 // highlighted, and the longest main-thread stall meanwhile), a commit with
 // a 2,000-line diff (tap → files shown, tap on 展开 → its lines, stall),
-// and a folder of 1,000 entries (tap → rows shown).
-// Run: npx tsx bench/code-view.ts [runs]
+// and a folder of 1,000 entries (tap → rows shown). For each screen, when
+// its own request left and when its answer had come in show how much of the
+// time is the wait for the stand-in and how much the screen's own work.
+// Run: npx tsx bench/code-view.ts [runs] [--reuse <build folder>]
 //
 // Every time is taken inside the page from the tap's pointerdown to the
 // first animation frame in which the target has a box. The stall is the
@@ -26,7 +28,12 @@ import {
 import { signInThroughScreen } from "./lib/stand-in.ts";
 import { median } from "./lib/stats.ts";
 
-const RUNS = Number(process.argv[2] ?? 7);
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+const RUNS = /^\d+$/.test(process.argv[2] ?? "") ? Number(process.argv[2]) : 7;
+const reuse = option("--reuse");
 const REPO = "/github/Velloran/tessary";
 const FILE = `${REPO}/blob/main/src/generated/big-table.ts`;
 const FOLDER = `${REPO}/tree/main/fixtures/thousand`;
@@ -76,8 +83,10 @@ const stallStop = "window.__benchStallStop()";
 
 interface Timed {
   at: Record<string, number>;
-  /** From the tap to the end of the last API answer begun since. */
-  network: number;
+  /** From the tap to the start of the first API request sent since (the screen's own). */
+  sent: number;
+  /** From the tap to the end of that request's answer. */
+  answered: number;
   /** The longest gap from the tap on. */
   stall: number;
   /** The longest gap that began after `afterSelector` had shown (its first frame is the screen's own). */
@@ -91,6 +100,8 @@ async function timeTap(
   tap: () => Promise<void>,
   afterSelector?: string,
 ): Promise<Timed> {
+  // The buffer holds 250 entries; a long run would stop recording answers.
+  await page.evaluate("performance.clearResourceTimings()");
   await page.evaluate(armTapWatch(selectors));
   await page.evaluate(stallStart);
   await tap();
@@ -99,10 +110,11 @@ async function timeTap(
   const from = watch.start + (afterSelector === undefined ? 0 : (watch.at[afterSelector] ?? 0));
   const longest = (list: [number, number][]) => Math.max(0, ...list.map(([, gap]) => gap));
   const ends = (await page.evaluate(resourceEnds(LOCAL_GITHUB_ORIGIN))) as ResourceEnd[];
-  const answers = ends.filter((e) => e.start >= watch.start).map((e) => e.end - watch.start);
+  const first = ends.filter((e) => e.start >= watch.start).sort((a, b) => a.start - b.start)[0];
   return {
     at: watch.at,
-    network: Math.max(0, ...answers),
+    sent: first ? first.start - watch.start : Number.NaN,
+    answered: first ? first.end - watch.start : Number.NaN,
     stall: longest(gaps.filter(([end]) => end >= watch.start)),
     stallAfter: longest(gaps.filter(([end, gap]) => end - gap >= from)),
   };
@@ -124,7 +136,7 @@ async function home(page: Page): Promise<void> {
   await page.getByTestId("home_content").waitFor();
 }
 
-const app = await openBenchApp();
+const app = await openBenchApp({ reuse });
 const { browser, github } = app;
 
 try {
@@ -165,7 +177,8 @@ try {
       FIRST_LINE,
     );
     add("fileFirst", file.at[FIRST_LINE]);
-    add("fileNetwork", file.network);
+    add("fileSent", file.sent);
+    add("fileAnswered", file.answered);
     add("fileHighlighted", file.at[FIRST_HIGHLIGHTED]);
     add("fileAll", file.at[ALL_HIGHLIGHTED]);
     add("fileStall", file.stall);
@@ -174,7 +187,8 @@ try {
 
     const commit = await goTo(page, COMMIT, [FILES_SHOWN]);
     add("diffShown", commit.at[FILES_SHOWN]);
-    add("diffNetwork", commit.network);
+    add("diffSent", commit.sent);
+    add("diffAnswered", commit.answered);
     const expand = await timeTap(page, [DIFF_LINE, DIFF_HIGHLIGHTED], () =>
       page.locator(FILES_SHOWN).tap(),
     );
@@ -187,7 +201,8 @@ try {
 
     const folder = await goTo(page, FOLDER, [FOLDER_SHOWN]);
     add("folderShown", folder.at[FOLDER_SHOWN]);
-    add("folderNetwork", folder.network);
+    add("folderSent", folder.sent);
+    add("folderAnswered", folder.answered);
     add("folderStall", folder.stall);
     await home(page);
   }
@@ -219,6 +234,18 @@ try {
       unit: "ms",
       budget: ratio,
       floor,
+    },
+    {
+      id: "code.file_request_sent",
+      label: `code: 5,000-line file, tap → its request sent, ${head}`,
+      value: m("fileSent"),
+      unit: "ms",
+    },
+    {
+      id: "code.file_answer_read",
+      label: `code: 5,000-line file, tap → its answer received, ${head}`,
+      value: m("fileAnswered"),
+      unit: "ms",
     },
     {
       id: "code.file_first_highlighted",
@@ -256,6 +283,12 @@ try {
       floor,
     },
     {
+      id: "code.diff_answer_read",
+      label: `code: commit with a 2,000-line diff, tap → its answer received, ${head}`,
+      value: m("diffAnswered"),
+      unit: "ms",
+    },
+    {
       id: "code.diff_lines_shown",
       label: `code: 2,000-line diff, tap on 展开 → its lines on screen, ${head}`,
       value: m("diffLines"),
@@ -289,6 +322,12 @@ try {
       unit: "ms",
       budget: ratio,
       floor,
+    },
+    {
+      id: "code.folder_answer_read",
+      label: `code: folder of 1,000 entries, tap → its answer received, ${head}`,
+      value: m("folderAnswered"),
+      unit: "ms",
     },
     {
       id: "code.folder_longest_stall",

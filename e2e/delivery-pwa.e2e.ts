@@ -187,12 +187,25 @@ test("a new build's worker waits, and taking it over keeps the session", async (
   ).toBe(true);
 
   // The explicit reload: the waiting worker takes over, then the page reloads.
+  // The reload above checked for updates against the restored script, which
+  // may have put a worker of its own in the waiting place: whichever worker
+  // waits (or is about to) is the one asked to take over.
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
+    const next = registration.waiting ?? registration.installing;
+    if (!next) throw new Error("no worker waits");
+    if (next.state === "installing") {
+      await new Promise<void>((resolve) =>
+        next.addEventListener("statechange", () => {
+          if (next.state !== "installing") resolve();
+        }),
+      );
+    }
+    const waiting = registration.waiting ?? next;
     const changed = new Promise((resolve) =>
       navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
     );
-    registration.waiting?.postMessage({ type: "SKIP_WAITING" });
+    waiting.postMessage({ type: "SKIP_WAITING" });
     await changed;
   });
   await page.reload();

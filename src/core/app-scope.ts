@@ -79,8 +79,12 @@ export interface AppScope extends PlatformParts {
   readonly threads: ThreadsService;
   /** Comment drafts per thread, in the encrypted box. */
   readonly commentDrafts: CommentDraftStore;
-  /** Folders, files, commits and pull-request files. */
-  readonly codeService: CodeService;
+  /**
+   * Folders, files, commits and pull-request files, when replaced (tests).
+   * Otherwise the code screens build it on first use (`useCodeService`), so
+   * that its code loads with them and not with the first screen.
+   */
+  readonly codeService: CodeService | undefined;
   /** A repository by name, for screens opened by address. */
   readonly repoService: RepoService;
   readonly navigationExtras: NavigationExtras;
@@ -170,11 +174,6 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
       if (!box) throw new Error(`box "${AUTH_BOX}" is not open`);
       return box;
     }, clock);
-  const codeService =
-    overrides.codeService ??
-    lazyService<CodeService>(() =>
-      import("@/services/code-service").then((m) => new m.CodeService(githubApi)),
-    );
   const repoService = overrides.repoService ?? new RepoService(githubApi);
 
   // Containers.
@@ -253,7 +252,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     peopleService,
     threads,
     commentDrafts,
-    codeService,
+    codeService: overrides.codeService,
     repoService,
     navigationExtras,
     entryMemory,

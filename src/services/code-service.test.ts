@@ -118,6 +118,52 @@ describe("files", () => {
     });
   });
 
+  it("reads a file raw, whole, and what is no file as the contents JSON the API sends instead", async () => {
+    const read = (path: string, cap = 5 * 1024 * 1024) =>
+      service.readRaw("Velloran", "tessary", "main", path, token, cap);
+    const file = await read("src/generated/big-table.ts");
+    const text = file.data?.kind === "bytes" ? new TextDecoder().decode(file.data.bytes) : "";
+    expect(text.split("\n")).toHaveLength(5001);
+    expect(text.startsWith("/** Row 0 of the generated table")).toBe(true);
+    expect((await read("src")).data).toMatchObject({ kind: "contents", contents: { kind: "dir" } });
+    expect((await read("vendor/shaders")).data).toMatchObject({
+      kind: "contents",
+      contents: { kind: "submodule" },
+    });
+    expect((await read("src/empty.ts")).data).toEqual({ kind: "bytes", bytes: new Uint8Array() });
+    expect(await read("nope.ts")).toEqual({ error: "找不到这个文件或文件夹", status: 404 });
+    expect(await read("../secrets.ts")).toEqual({ error: UNSAFE_PATH_MESSAGE });
+    expect(paths()).toHaveLength(5);
+  });
+
+  it("stops reading a file larger than the cap", async () => {
+    const result = await service.readRaw(
+      "Velloran",
+      "tessary",
+      "main",
+      "src/generated/big-table.ts",
+      token,
+      64 * 1024,
+    );
+    expect(result).toEqual({ data: { kind: "overCap" } });
+  });
+
+  it("counts the bytes where no length is declared, and stops at the cap", async () => {
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(new Uint8Array(40 * 1024).fill(97));
+      },
+    });
+    const chunked = new CodeService(
+      new GithubApi({ baseUrl: "https://api.example.test", fetch: async () => new Response(body) }),
+    );
+    const result = await chunked.readRaw("o", "r", "main", "a.ts", "", 64 * 1024);
+    expect(result).toEqual({ data: { kind: "overCap" } });
+    expect(pulled).toBeLessThan(5);
+  });
+
   it("encodes every segment of a path and a ref with slashes", async () => {
     await service.getContents("Velloran", "tessary", "main", "docs/what?#.txt", token);
     await service.getContents(

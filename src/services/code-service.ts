@@ -6,7 +6,7 @@ import { type JsonObject, isJsonObject } from "@/common/utils/json-reader";
 import { isSafeRepoPath } from "@/router/github-address";
 import { type GithubApi, type StatusMessages, unknownError } from "@/services/github-api";
 import { type HttpRequest, type HttpResponse, pathSegment } from "@/services/http-client";
-import { type ApiResult, fail } from "@/services/result";
+import { type ApiResult, fail, ok } from "@/services/result";
 
 export type EntryType = "dir" | "file" | "symlink" | "submodule";
 
@@ -35,6 +35,8 @@ export interface FileBlob {
   readonly sha: string;
   /** Base64 without line breaks; undefined when the API left the content out (files over 1 MB). */
   readonly base64: string | undefined;
+  /** The text itself, when the file was read raw (`readRaw`); `base64` is undefined then. */
+  readonly text?: string | undefined;
   /** The raw address, for public files only (a private one carries a token in its query). */
   readonly downloadUrl: string | undefined;
 }
@@ -56,6 +58,15 @@ export interface SubmoduleBlob {
 }
 
 export type Contents = FolderListing | FileBlob | SymlinkBlob | SubmoduleBlob;
+
+/** What reading a path with the raw media type gave. */
+export type RawRead =
+  /** A file's bytes, whole. */
+  | { readonly kind: "bytes"; readonly bytes: Uint8Array }
+  /** More bytes than the cap allows: the reading stopped there (the rest was not fetched). */
+  | { readonly kind: "overCap" }
+  /** No file (a folder, a submodule, a link out of the repository): the API answered with JSON. */
+  | { readonly kind: "contents"; readonly contents: Contents };
 
 export type DiffStatus =
   "added" | "removed" | "modified" | "renamed" | "copied" | "changed" | "unchanged";
@@ -236,6 +247,21 @@ function diffFiles(value: unknown): DiffFile[] {
   return Array.isArray(value) ? value.filter(isJsonObject).flatMap((f) => diffFileOf(f) ?? []) : [];
 }
 
+function isJsonType(contentType: string | null): boolean {
+  return /^application\/json\s*(;|$)/i.test(contentType ?? "");
+}
+
+function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
 function hasNextPage(response: HttpResponse): boolean {
   return /<[^>]*>;\s*rel="next"/.test(response.headers.get("link") ?? "");
 }
@@ -344,6 +370,56 @@ export class CodeService {
     }));
     if ("failure" in built) return Promise.resolve(fail(built.failure));
     return this.api.html(() => built.request, CONTENTS_MESSAGES);
+  }
+
+  /**
+   * The file at `path` by the raw media type: its bytes, read as they come
+   * and at most `capBytes` of them (a larger file is not fetched beyond its
+   * first chunks), or, for what is no file, the contents JSON the API sends
+   * instead. Raw bytes travel compressed and need no decoding, where the
+   * contents API sends base64 in JSON (a third larger, and barely compressible).
+   */
+  readRaw(
+    owner: string,
+    repo: string,
+    ref: string,
+    path: string,
+    token: string,
+    capBytes: number,
+  ): Promise<ApiResult<RawRead>> {
+    const built = buildRequest(() => ({
+      path: repoPath(owner, repo, `/contents${encodedRepoPath(path)}`),
+      query: { ref: checkedRef(ref) },
+      headers: { Accept: RAW_ACCEPT },
+      token,
+    }));
+    if ("failure" in built) return Promise.resolve(fail(built.failure));
+    return this.api.guard(async () => {
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      let json = false;
+      let overCap = false;
+      const result = await this.api.stream(built.request, (chunk, headers) => {
+        if (size === 0) {
+          json = isJsonType(headers.get("content-type"));
+          // A declared length is the compressed one at most: over the cap means over it.
+          if (!json && Number(headers.get("content-length") ?? 0) > capBytes) overCap = true;
+        }
+        size += chunk.length;
+        if (!json && size > capBytes) overCap = true;
+        if (overCap) return false;
+        chunks.push(chunk);
+        return true;
+      });
+      if (result.kind !== "ok") return this.api.failure(result, CONTENTS_MESSAGES);
+      if (overCap) return ok({ kind: "overCap" });
+      const bytes = joined(chunks, size);
+      if (!json) return ok({ kind: "bytes", bytes });
+      return ok({
+        kind: "contents",
+        contents: contentsOf(JSON.parse(new TextDecoder().decode(bytes))),
+      });
+    });
   }
 
   /** A file's bytes as text, for files the contents API leaves out (over 1 MB). */

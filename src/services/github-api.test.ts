@@ -96,11 +96,12 @@ describe("expired sessions", () => {
     const stop = api.onUnauthorized((token) => refused.push(token));
     expect(await get(api, "gho_revoked")).toEqual({ error: "登录已失效，请重新登录", status: 401 });
     await api.send({ path: "/notifications", token: "gho_other" });
-    expect(refused).toEqual(["gho_revoked", "gho_other"]);
+    await api.stream({ path: "/repos/o/r/contents/a.ts", token: "gho_third" }, () => true);
+    expect(refused).toEqual(["gho_revoked", "gho_other", "gho_third"]);
 
     stop();
     await get(api);
-    expect(refused).toHaveLength(2);
+    expect(refused).toHaveLength(3);
   });
 
   it("stays quiet for a 401 to a request without a token and for other statuses", async () => {
@@ -178,6 +179,44 @@ describe("deadline", () => {
     time.advance(20_000);
     await flushMicrotasks(10);
     expect(result).toEqual({ error: "连接超时啦，请检查网络 🐢" });
+  });
+
+  it("a streamed body that stalls times out, and nothing read after the deadline is handed over", async () => {
+    const time = new FakeTime(NOW);
+    let body: ReadableStreamDefaultController<Uint8Array> | undefined;
+    const stalled = new ReadableStream<Uint8Array>({
+      start(controller) {
+        body = controller;
+        controller.enqueue(new Uint8Array([1]));
+      },
+    });
+    const api = new GithubApi({
+      baseUrl: BASE,
+      fetch: async () => new Response(stalled, { status: 200 }),
+      clock: time,
+      timers: time,
+    });
+    const chunks: number[] = [];
+    let result: unknown;
+    void api
+      .stream({ path: "/repos/o/r/contents/a.ts", token: "t" }, (chunk) => {
+        chunks.push(...chunk);
+        return true;
+      })
+      .then((r) => {
+        result = r;
+      });
+    await flushMicrotasks(10);
+    expect(chunks).toEqual([1]);
+    time.advance(20_000);
+    try {
+      body?.enqueue(new Uint8Array([2]));
+    } catch {
+      // The abort may have closed the body already.
+    }
+    await flushMicrotasks(10);
+    expect(result).toEqual({ kind: "connectionTimeout" });
+    expect(chunks).toEqual([1]);
   });
 
   it("an answer in time cancels the deadline's timer", async () => {

@@ -8,6 +8,7 @@ import { isJsonObject } from "@/common/utils/json-reader";
 import { type Clock, type TimerFactory, systemClock } from "@/core/time";
 import { API_BASE_URL } from "@/services/base-urls";
 import {
+  type ChunkReader,
   type FetchLike,
   type HttpFailure,
   type HttpRequest,
@@ -65,9 +66,10 @@ export class GithubApi {
 
   /**
    * Subscribes to 401 answers of requests that carried a token (any request
-   * sent through this instance: `call`, `html` and `send` alike). Returns the
-   * function that unsubscribes. Listeners run synchronously before the
-   * caller sees the failure; one that throws does not disturb the others.
+   * sent through this instance: `call`, `html`, `send` and `stream` alike).
+   * Returns the function that unsubscribes. Listeners run synchronously
+   * before the caller sees the failure; one that throws does not disturb
+   * the others.
    */
   onUnauthorized(listener: UnauthorizedListener): () => void {
     this.unauthorizedListeners.add(listener);
@@ -76,7 +78,18 @@ export class GithubApi {
 
   /** The exchange itself, for callers that read statuses or headers (304, Link). */
   async send(request: HttpRequest): Promise<HttpResult> {
-    const result = await this.http.send(request);
+    return this.checked(request, await this.http.send(request));
+  }
+
+  /**
+   * An exchange whose body is read as it arrives (`HttpClient.stream`): a
+   * file shown while the rest of it loads, a read stopped at a size cap.
+   */
+  async stream(request: HttpRequest, read: ChunkReader): Promise<HttpResult> {
+    return this.checked(request, await this.http.stream(request, read));
+  }
+
+  private checked(request: HttpRequest, result: HttpResult): HttpResult {
     if (result.kind === "badStatus" && result.status === 401 && request.token !== undefined) {
       this.notifyUnauthorized(request.token);
     }

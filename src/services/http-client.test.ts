@@ -154,6 +154,101 @@ describe("HttpClient", () => {
   });
 });
 
+describe("HttpClient.stream", () => {
+  /** A body of `parts` chunks that records whether its reader was cancelled. */
+  function chunkedBody(parts: readonly string[]) {
+    const state = { cancelled: false, pulled: 0 };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const part = parts[state.pulled++];
+        if (part === undefined) controller.close();
+        else controller.enqueue(new TextEncoder().encode(part));
+      },
+      cancel() {
+        state.cancelled = true;
+      },
+    });
+    return { body, state };
+  }
+
+  it("hands the body over chunk by chunk, with the headers, and stops when told", async () => {
+    const { body, state } = chunkedBody(["one", "two", "three", "four"]);
+    const { sent, fetch } = recordingFetch(
+      () => new Response(body, { headers: { "content-type": "application/vnd.github.raw" } }),
+    );
+    const client = new HttpClient({ baseUrl: api, tokenOrigin: api, fetch });
+    const read: string[] = [];
+
+    const result = await client.stream({ path: "/repos/o/r/contents/a.ts", token: "t" }, (c, h) => {
+      read.push(`${new TextDecoder().decode(c)}:${h.get("content-type")}`);
+      return read.length < 2;
+    });
+
+    expect(result).toMatchObject({ kind: "ok", response: { status: 200, body: undefined } });
+    expect(read).toEqual(["one:application/vnd.github.raw", "two:application/vnd.github.raw"]);
+    expect(state.cancelled).toBe(true);
+    expect(new Headers(sent[0]!.init.headers).get("authorization")).toBe("Bearer t");
+  });
+
+  it("reads a failed status's body whole for its message and hands nothing over", async () => {
+    const { fetch } = recordingFetch(() =>
+      Response.json({ message: "Not Found" }, { status: 404 }),
+    );
+    const client = new HttpClient({ baseUrl: api, fetch });
+    let chunks = 0;
+
+    const result = await client.stream({ path: "/repos/o/r/contents/gone.ts" }, () => {
+      chunks++;
+      return true;
+    });
+
+    expect(result).toMatchObject({
+      kind: "badStatus",
+      status: 404,
+      body: { message: "Not Found" },
+    });
+    expect(chunks).toBe(0);
+  });
+
+  it.each([
+    ["a token for another origin", { path: "/x", token: "secret" }, "other"],
+    ["a raw Authorization header", { path: "/x", headers: { Authorization: "Bearer x" } }, "other"],
+    [
+      "a query with a lone surrogate",
+      { path: "/x", query: { ref: "main\ud800" } },
+      "invalidRequest",
+    ],
+  ] as const)("refuses %s before anything is sent", async (_label, request, kind) => {
+    const { sent, fetch } = recordingFetch(() => new Response("x"));
+    const client = new HttpClient({
+      baseUrl: api,
+      tokenOrigin: "https://other.example.test",
+      fetch,
+    });
+
+    const result = await client.stream(request, () => true);
+
+    expect(result.kind).toBe(kind);
+    expect(sent).toHaveLength(0);
+  });
+
+  it("a connection that breaks in the middle of the body is a failure, not a short file", async () => {
+    let pulls = 0;
+    const broken = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (pulls++ === 0) controller.enqueue(new Uint8Array([104, 105]));
+        else controller.error(new TypeError("network error"));
+      },
+    });
+    const { fetch } = recordingFetch(() => new Response(broken));
+    const client = new HttpClient({ baseUrl: api, fetch });
+
+    const result = await client.stream({ path: "/x" }, () => true);
+
+    expect(result).toMatchObject({ kind: "other" });
+  });
+});
+
 describe("pathSegment", () => {
   it.each([[""], ["."], [".."], ["x\ud83dy"], ["\udc00"]])("refuses %j", (value) => {
     expect(() => pathSegment(value)).toThrow(InvalidRequestError);

@@ -58,6 +58,9 @@ export type HttpFailure =
 
 export type HttpResult = { readonly kind: "ok"; readonly response: HttpResponse } | HttpFailure;
 
+/** Takes one chunk of an answer's body; false stops the reading. */
+export type ChunkReader = (chunk: Uint8Array, headers: Headers) => boolean;
+
 export interface HttpClientOptions {
   /** Origin (and optional path prefix) without a trailing slash. */
   readonly baseUrl: string;
@@ -106,6 +109,70 @@ export class HttpClient {
   }
 
   async send(request: HttpRequest): Promise<HttpResult> {
+    const prepared = this.prepare(request);
+    if ("kind" in prepared) return prepared;
+    const exchange = await this.exchange(prepared.url, prepared.init, (r) => r.text());
+    if ("kind" in exchange) return exchange;
+    const { response, text } = exchange;
+
+    const status = response.status;
+    if (status < 200 || status > 299) {
+      return { kind: "badStatus", status, headers: response.headers, body: lenientDecode(text) };
+    }
+    if (request.responseType === "text") {
+      return { kind: "ok", response: { status, headers: response.headers, body: text } };
+    }
+    if (text.trim() === "") {
+      return { kind: "ok", response: { status, headers: response.headers, body: undefined } };
+    }
+    try {
+      const decoded: unknown = JSON.parse(text);
+      return { kind: "ok", response: { status, headers: response.headers, body: decoded } };
+    } catch (error) {
+      return { kind: "malformedBody", status, text, message: errorText(error) };
+    }
+  }
+
+  /**
+   * `send` for a body taken as it arrives: the bytes of a 2xx answer go to
+   * `read` chunk by chunk, and reading stops, the rest left unfetched, when
+   * `read` answers false. All else is as `send` does it: the same checks
+   * before anything is sent, one deadline to the last byte read (no chunk
+   * is handed over after it), and a failed status's body read whole for its
+   * message. An ok answer's `body` is undefined: the bytes went to `read`.
+   */
+  async stream(request: HttpRequest, read: ChunkReader): Promise<HttpResult> {
+    const prepared = this.prepare(request);
+    if ("kind" in prepared) return prepared;
+    const exchange = await this.exchange(prepared.url, prepared.init, async (response, live) => {
+      if (response.status < 200 || response.status > 299) return response.text();
+      const reader = response.body?.getReader();
+      if (!reader) {
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        if (live() && bytes.length > 0) read(bytes, response.headers);
+        return "";
+      }
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return "";
+        if (!live() || !read(value, response.headers)) {
+          // Frees the connection; the bytes still on their way are dropped.
+          void reader.cancel().catch(() => undefined);
+          return "";
+        }
+      }
+    });
+    if ("kind" in exchange) return exchange;
+    const { response, text } = exchange;
+    const status = response.status;
+    if (status < 200 || status > 299) {
+      return { kind: "badStatus", status, headers: response.headers, body: lenientDecode(text) };
+    }
+    return { kind: "ok", response: { status, headers: response.headers, body: undefined } };
+  }
+
+  /** The address and the fetch options of a request, or why it cannot be sent. */
+  private prepare(request: HttpRequest): { url: URL; init: RequestInit } | HttpFailure {
     let url: URL;
     try {
       url = this.resolve(request);
@@ -142,37 +209,21 @@ export class HttpClient {
       }
     }
 
-    const exchange = await this.exchange(url, {
-      method: request.method ?? "GET",
-      headers,
-      body,
-      // The API answers "cache-control: private, max-age=60"; without
-      // revalidation a refresh would be served from the HTTP cache for a
-      // minute. "no-cache" sends the stored ETag, and a 304 is cheap.
-      cache: "no-cache",
-      credentials: "omit",
-      redirect: "follow",
-      signal: request.signal,
-    });
-    if ("kind" in exchange) return exchange;
-    const { response, text } = exchange;
-
-    const status = response.status;
-    if (status < 200 || status > 299) {
-      return { kind: "badStatus", status, headers: response.headers, body: lenientDecode(text) };
-    }
-    if (request.responseType === "text") {
-      return { kind: "ok", response: { status, headers: response.headers, body: text } };
-    }
-    if (text.trim() === "") {
-      return { kind: "ok", response: { status, headers: response.headers, body: undefined } };
-    }
-    try {
-      const decoded: unknown = JSON.parse(text);
-      return { kind: "ok", response: { status, headers: response.headers, body: decoded } };
-    } catch (error) {
-      return { kind: "malformedBody", status, text, message: errorText(error) };
-    }
+    return {
+      url,
+      init: {
+        method: request.method ?? "GET",
+        headers,
+        body,
+        // The API answers "cache-control: private, max-age=60"; without
+        // revalidation a refresh would be served from the HTTP cache for a
+        // minute. "no-cache" sends the stored ETag, and a 304 is cheap.
+        cache: "no-cache",
+        credentials: "omit",
+        redirect: "follow",
+        signal: request.signal,
+      },
+    };
   }
 
   /**
@@ -183,6 +234,8 @@ export class HttpClient {
   private async exchange(
     url: URL,
     init: RequestInit,
+    /** Reads the body; `live()` turns false once the exchange is aborted (deadline, caller). */
+    readBody: (response: Response, live: () => boolean) => Promise<string>,
   ): Promise<{ response: Response; text: string } | HttpFailure> {
     const controller = new AbortController();
     const callerSignal = init.signal ?? undefined;
@@ -204,7 +257,7 @@ export class HttpClient {
           ...init,
           signal: controller.signal,
         });
-        const text = await response.text();
+        const text = await readBody(response, () => !controller.signal.aborted);
         return { response, text };
       } catch (error) {
         return classifyThrown(error);

@@ -318,6 +318,31 @@ function pullFilesAnswer(request: ApiRequest, repo: Repo, number: number): Answe
   return json(200, pageSlice(files, page), link ? { link } : {});
 }
 
+// Nothing here changes state, so an answer depends only on the scenario,
+// the address asked for and the media type; the largest (a folder of 1,000
+// entries, a file of 5,000 lines) take the stand-in tens of milliseconds to
+// build, which the screens' benchmarks would count as theirs. Each is built
+// once per scenario.
+const answers = new WeakMap<Scenario, Map<string, Answer>>();
+const KEPT_ANSWERS = 500;
+
+function kept(request: ApiRequest, scenario: Scenario, build: () => Answer): Answer {
+  let byAddress = answers.get(scenario);
+  if (!byAddress) {
+    byAddress = new Map();
+    answers.set(scenario, byAddress);
+  }
+  const key = `${request.url.origin}${request.url.pathname}${request.url.search} ${request.accept}`;
+  const known = byAddress.get(key);
+  if (known) return known;
+  const answer = build();
+  if (answer.status === 200) {
+    if (byAddress.size >= KEPT_ANSWERS) byAddress.clear();
+    byAddress.set(key, answer);
+  }
+  return answer;
+}
+
 /** The code area's REST routes. */
 export function codeRoute(request: ApiRequest, scenario: Scenario): Answer | undefined {
   if (request.method !== "GET" && request.method !== "HEAD") return undefined;
@@ -329,22 +354,24 @@ export function codeRoute(request: ApiRequest, scenario: Scenario): Answer | und
     (section === "commits" && rest.length >= 1) ||
     (section === "pulls" && rest.length === 2 && rest[1] === "files");
   if (!isOurs) return undefined;
-  const repo = findRepo(scenario, owner, name);
-  if (!repo) return notFound();
-  switch (section) {
-    case "contents":
-      return contentsAnswer(request, repo, rest.join("/"));
-    case "git":
-      return treesAnswer(request, repo, rest.slice(1).join("/"));
-    case "commits":
-      return commitAnswer(request, repo, rest.join("/"));
-    default: {
-      const number = Number(rest[0]);
-      return Number.isSafeInteger(number) && number > 0
-        ? pullFilesAnswer(request, repo, number)
-        : notFound();
+  return kept(request, scenario, () => {
+    const repo = findRepo(scenario, owner, name);
+    if (!repo) return notFound();
+    switch (section) {
+      case "contents":
+        return contentsAnswer(request, repo, rest.join("/"));
+      case "git":
+        return treesAnswer(request, repo, rest.slice(1).join("/"));
+      case "commits":
+        return commitAnswer(request, repo, rest.join("/"));
+      default: {
+        const number = Number(rest[0]);
+        return Number.isSafeInteger(number) && number > 0
+          ? pullFilesAnswer(request, repo, number)
+          : notFound();
+      }
     }
-  }
+  });
 }
 
 const TEXT_TYPES: Readonly<Record<string, string>> = {

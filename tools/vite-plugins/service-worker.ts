@@ -8,6 +8,7 @@ import { type Plugin, type ResolvedConfig, build } from "vite";
 import { AVATAR_ORIGIN } from "../../server/csp.ts";
 import { RoutePaths } from "../../src/router/paths.ts";
 import type { ServiceWorkerConfig } from "../../src/pwa/sw-policy.ts";
+import { isOnDemandChunk } from "./on-demand-chunks.ts";
 
 export const SERVICE_WORKER_FILE = "sw.js";
 
@@ -33,7 +34,12 @@ function urlPath(parts: readonly string[]): string {
 }
 
 function shouldPrecache(path: string): boolean {
-  return !path.endsWith(".map") && !path.includes(".test.") && path !== `/${SERVICE_WORKER_FILE}`;
+  return (
+    !path.endsWith(".map") &&
+    !path.includes(".test.") &&
+    !isOnDemandChunk(path) &&
+    path !== `/${SERVICE_WORKER_FILE}`
+  );
 }
 
 export function serviceWorker(options: ServiceWorkerPluginOptions = {}): Plugin {

@@ -36,10 +36,12 @@ import { useOpenAddress } from "@/router/navigation";
 import { useEntryScroll } from "@/router/use-entry-memory";
 import type { FileBlob, SubmoduleBlob, SymlinkBlob } from "@/services/code-service";
 import { type ApiResult, ok } from "@/services/result";
+import { afterNextPaint } from "./after-paint";
 import styles from "./blob-page.module.css";
 import { type CodeAddress, CodeFrame, loadStateView } from "./code-frame";
 import { type Located, sameLocation } from "./code-location";
 import {
+  CONTENTS_SIZE_LIMIT,
   HIGHLIGHT_SIZE_CAP,
   RAW_SIZE_CAP,
   bytesOfBase64,
@@ -55,8 +57,9 @@ import {
 } from "./code-rules";
 import { CodeView } from "./code-view";
 import { splitLines } from "./highlight/highlight-tokens";
-import { useHighlight } from "./highlight/highlighter";
+import { highlightAhead, useHighlight } from "./highlight/highlighter";
 import { languageOf } from "./highlight/language-of";
+import { useCodeService } from "./use-code-service";
 import { useLoad } from "./use-load";
 import { useLocated } from "./use-located";
 
@@ -69,25 +72,33 @@ type FileText =
   | { readonly kind: "tooLarge" };
 
 function inlineText(file: FileBlob): FileText {
+  // Read raw: "原始内容" still marks a file the contents API would have left out.
+  if (file.text !== undefined) {
+    return { kind: "text", text: file.text, raw: file.size > CONTENTS_SIZE_LIMIT };
+  }
   const text = textOfBytes(bytesOfBase64(file.base64 ?? ""));
   return text === undefined ? { kind: "binary" } : { kind: "text", text, raw: false };
 }
 
 /** The commit a ref points at, for links that keep pointing at these lines. */
 function usePermalinkRef(address: BlobAddress, token: string): string {
-  const { codeService } = useAppScope();
+  const codeService = useCodeService();
   const [sha, setSha] = useState<string | undefined>(undefined);
   const isSha = /^[0-9a-f]{40}$/i.test(address.ref);
   useEffect(() => {
     if (isSha) return undefined;
     let live = true;
-    void codeService
-      .getCommitSha(address.owner, address.repo, address.ref, token)
-      .then((result) => {
-        if (live && result.data) setSha(result.data);
-      });
+    // The link is wanted only on a long press: asked once the lines are drawn.
+    const cancel = afterNextPaint(() => {
+      void codeService
+        .getCommitSha(address.owner, address.repo, address.ref, token)
+        .then((result) => {
+          if (live && result.data) setSha(result.data);
+        });
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [codeService, address.owner, address.repo, address.ref, token, isSha]);
   // Until (or unless) it is known, the ref itself stands in.
@@ -200,7 +211,7 @@ function TextFile({
 
 /** Text of a file over the contents API's limit, fetched raw (or refused beyond the cap). */
 function useFileText(address: BlobAddress, file: FileBlob) {
-  const { codeService } = useAppScope();
+  const codeService = useCodeService();
   const token = useToken() ?? "";
   const source = fileSource(file);
   // Decoded once: the answer of a 5,000-line file is a quarter megabyte of base64.
@@ -339,7 +350,7 @@ function MarkdownFile({
   file: FileBlob;
   scrollRef: RefObject<HTMLDivElement | null>;
 }): ReactNode {
-  const { codeService } = useAppScope();
+  const codeService = useCodeService();
   const token = useToken() ?? "";
   const [source, setSource] = useState(false);
   const load = useCallback(
@@ -490,6 +501,16 @@ function BlobBody({
   }
 }
 
+/** A file read raw is highlighted from the moment it has come, while its lines are laid out. */
+function highlightEarly(located: Located): void {
+  const file = located.contents;
+  if (file.kind !== "file" || file.text === undefined || file.text === "") return;
+  const language = languageOf(file.path);
+  if (language !== undefined && file.text.length <= HIGHLIGHT_SIZE_CAP) {
+    highlightAhead(file.text, language);
+  }
+}
+
 /** One file at a ref: highlighted source, a rendered document, an image, or why it cannot show. */
 export default function BlobPage({ address }: GithubScreenProps<"blob">): ReactNode {
   const scope = useAppScope();
@@ -503,7 +524,7 @@ export default function BlobPage({ address }: GithubScreenProps<"blob">): ReactN
     () => ({ kind: "blob", owner, repo, ref, path }),
     [owner, repo, ref, path],
   );
-  const { state, retry } = useLocated(place);
+  const { state, retry } = useLocated(place, highlightEarly);
   useEntryScroll(scrollRef, "code-scroll");
 
   useEffect(() => {

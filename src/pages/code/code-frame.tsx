@@ -2,12 +2,21 @@
 // title bar, the breadcrumb of the path, the loading and failure views,
 // and the way back.
 import { CloudOfflineIcon, GitBranchIcon, SyncIcon } from "@primer/octicons-react";
-import { Fragment, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import {
+  Fragment,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useLocation, useNavigate } from "react-router";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { SkeletonLoader, SkeletonType } from "@/common/widgets/skeleton-loader";
 import { TitleBar } from "@/common/widgets/title-bar";
+import { useAppScope } from "@/core/app-scope-context";
 import { type GithubAddress, appPathOf } from "@/router/github-address";
 import { useOpenAddress } from "@/router/navigation";
 import styles from "./code.module.css";
@@ -138,19 +147,36 @@ export function CodeFrame({
   );
 }
 
+/** How long a load may take before its skeleton shows. */
+export const SKELETON_DELAY_MS = 200;
+
+/**
+ * The skeleton, once a load has taken longer than `SKELETON_DELAY_MS`. An
+ * answer that comes sooner replaces an empty body instead: no placeholder
+ * flashes, and its pulse (a new frame every frame) does not hold up the
+ * main thread while the answer is read and laid out.
+ */
+function LoadingSkeleton(): ReactNode {
+  const { timers } = useAppScope();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const handle = timers.timeout(SKELETON_DELAY_MS, () => setShown(true));
+    return () => handle.cancel();
+  }, [timers]);
+  return (
+    <div className={styles.skeleton} aria-busy="true">
+      {shown && <SkeletonLoader type={SkeletonType.list} itemCount={8} testId="code_skeleton" />}
+    </div>
+  );
+}
+
 /** The loading skeleton and the failure view with "重试"; undefined once ready. */
 export function loadStateView<T>(
   state: LoadState<T>,
   retry: () => void,
   failureTitle: string,
 ): ReactNode {
-  if (state.kind === "loading") {
-    return (
-      <div className={styles.skeleton}>
-        <SkeletonLoader type={SkeletonType.list} itemCount={8} testId="code_skeleton" />
-      </div>
-    );
-  }
+  if (state.kind === "loading") return <LoadingSkeleton />;
   if (state.kind === "failed") {
     return (
       <div className={styles.centered}>

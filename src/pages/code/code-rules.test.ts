@@ -96,6 +96,8 @@ describe("a file", () => {
     [{ size: 2 * 1024 * 1024, base64: undefined }, "raw"],
     [{ size: 2 * 1024 * 1024, base64: "" }, "raw"],
     [{ size: RAW_SIZE_CAP + 1, base64: undefined }, "tooLarge"],
+    // Read raw already: whatever its size, its text is there.
+    [{ size: 2 * 1024 * 1024, base64: undefined, text: "a\n" }, "inline"],
   ])("%j is read %s", (file, source) => {
     expect(fileSource(file)).toBe(source);
   });

@@ -12,16 +12,19 @@ export const HIGHLIGHT_SIZE_CAP = 2 * 1024 * 1024;
 
 const FOLDER_LIKE: ReadonlySet<EntryType> = new Set(["dir", "submodule"]);
 
+// One collator for every comparison: `localeCompare` with options builds
+// one per call, and a folder of 1,000 entries takes some 10,000 of them.
+let nameOrder: Intl.Collator | undefined;
+
 /** Folders (and submodules) first, then files; each by name, numbers in number order. */
 export function sortEntries(entries: readonly TreeEntry[]): TreeEntry[] {
+  nameOrder ??= new Intl.Collator("en", { numeric: true, sensitivity: "base" });
+  const { compare } = nameOrder;
   return [...entries].sort((a, b) => {
     const folderA = FOLDER_LIKE.has(a.type) ? 0 : 1;
     const folderB = FOLDER_LIKE.has(b.type) ? 0 : 1;
     if (folderA !== folderB) return folderA - folderB;
-    return (
-      a.name.localeCompare(b.name, "en", { numeric: true, sensitivity: "base" }) ||
-      (a.name < b.name ? -1 : 1)
-    );
+    return compare(a.name, b.name) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
   });
 }
 
@@ -111,7 +114,10 @@ export function fileKindOf(path: string): FileKind {
 }
 
 /** How a file will be read: from the answer itself, raw, or not at all (too large). */
-export function fileSource(file: Pick<FileBlob, "size" | "base64">): "inline" | "raw" | "tooLarge" {
+export function fileSource(
+  file: Pick<FileBlob, "size" | "base64" | "text">,
+): "inline" | "raw" | "tooLarge" {
+  if (file.text !== undefined) return "inline";
   if (file.base64 !== undefined && (file.base64 !== "" || file.size === 0)) return "inline";
   return file.size > RAW_SIZE_CAP ? "tooLarge" : "raw";
 }

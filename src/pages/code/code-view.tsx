@@ -82,6 +82,10 @@ function useProgressiveHighlight(
   return { of, settled: next === undefined && current === highlight };
 }
 
+// Stable, so a re-render of the view (each step of a new highlight) does not
+// make the list recompute 5,000 keys and offsets and lay the page out again.
+const lineKey = (index: number): string => String(index);
+
 function lineOf(origin: Element | null): number | undefined {
   const button = origin?.closest("[data-line-number]");
   const value = Number(button?.getAttribute("data-line-number"));
@@ -238,7 +242,7 @@ export function CodeView({
     >
       <VirtualList
         items={indexes}
-        itemKey={(index) => String(index)}
+        itemKey={lineKey}
         renderItem={renderItem}
         scrollRef={scrollRef}
         estimatedRowHeightPx={LINE_HEIGHT_PX}

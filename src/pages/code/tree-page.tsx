@@ -23,11 +23,13 @@ import type { GithubScreenProps } from "@/router/github-route";
 import { useOpenAddress } from "@/router/navigation";
 import { useEntryScroll } from "@/router/use-entry-memory";
 import { CONTENTS_LIST_LIMIT, type FolderListing, type TreeEntry } from "@/services/code-service";
+import { afterNextPaint } from "./after-paint";
 import styles from "./code.module.css";
 import { CodeFrame, loadStateView } from "./code-frame";
 import { sameLocation } from "./code-location";
 import { fileKindOf, formatSize, imageTypeOf, sortEntries } from "./code-rules";
 import { languageOf } from "./highlight/language-of";
+import { useCodeService } from "./use-code-service";
 import { useLocated } from "./use-located";
 
 const ROW_HEIGHT_PX = 49;
@@ -49,6 +51,9 @@ function iconOf(entry: TreeEntry): { icon: Icon; folder: boolean } {
       return { icon: languageOf(entry.name) ? FileCodeIcon : FileIcon, folder: false };
   }
 }
+
+// Stable: a new key function would make the list recompute every key and offset.
+const entryKey = (entry: TreeEntry): string => entry.path;
 
 function EntryRow({ entry, onOpen }: { entry: TreeEntry; onOpen: (entry: TreeEntry) => void }) {
   const { icon: EntryIcon, folder } = iconOf(entry);
@@ -86,7 +91,7 @@ function useWholeFolder(
   address: GithubScreenProps<"tree">["address"],
   listing: FolderListing | undefined,
 ): FolderListing | undefined {
-  const { codeService } = useAppScope();
+  const codeService = useCodeService();
   const token = useToken() ?? "";
   const [whole, setWhole] = useState<{ of: FolderListing; value: FolderListing } | undefined>();
   const cut = listing !== undefined && listing.entries.length >= CONTENTS_LIST_LIMIT;
@@ -94,12 +99,16 @@ function useWholeFolder(
   useEffect(() => {
     if (!cut || !listing) return undefined;
     let live = true;
-    void codeService.getWholeFolder(owner, repo, ref, path, token).then((result) => {
-      if (!live) return;
-      setWhole({ of: listing, value: result.data ?? { ...listing, truncated: true } });
+    // The first thousand rows are drawn before the rest is asked for.
+    const cancel = afterNextPaint(() => {
+      void codeService.getWholeFolder(owner, repo, ref, path, token).then((result) => {
+        if (!live) return;
+        setWhole({ of: listing, value: result.data ?? { ...listing, truncated: true } });
+      });
     });
     return () => {
       live = false;
+      cancel();
     };
   }, [cut, listing, codeService, owner, repo, ref, path, token]);
   return whole && whole.of === listing ? whole.value : undefined;
@@ -183,7 +192,7 @@ export default function TreePage({ address }: GithubScreenProps<"tree">): ReactN
             )}
             <VirtualList
               items={entries}
-              itemKey={(entry) => entry.path}
+              itemKey={entryKey}
               renderItem={renderItem}
               scrollRef={scrollRef}
               estimatedRowHeightPx={ROW_HEIGHT_PX}

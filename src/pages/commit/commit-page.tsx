@@ -9,6 +9,7 @@ import { useAppScope, useToken } from "@/core/app-scope-context";
 import { loadStateView } from "@/pages/code/code-frame";
 import { DiffFilesSection } from "@/pages/code/diff/diff-files-section";
 import { useDiffPages } from "@/pages/code/diff/use-diff-pages";
+import { useCodeService } from "@/pages/code/use-code-service";
 import { Avatar } from "@/pages/repo-detail/avatar";
 import { commitMessage, shortSha } from "@/pages/repo-detail/commit-rules";
 import { intField, objectField, textField } from "@/common/utils/json-fields";
@@ -121,7 +122,7 @@ function CommitHeader({
 
 /** One commit: message, people, parents, and the diff of every changed file. */
 export default function CommitPage({ address }: GithubScreenProps<"commit">): ReactNode {
-  const { codeService } = useAppScope();
+  const codeService = useCodeService();
   const token = useToken() ?? "";
   const links = useLinkActions();
   const back = useBackOrHome();

@@ -251,7 +251,9 @@ export function DiffList({ files, scrollRef, testId }: DiffListProps): ReactNode
         renderItem={renderItem}
         scrollRef={scrollRef}
         estimatedRowHeightPx={20}
-        overscanPx={400}
+        // Some ten wrapped lines each side: a file opened with 展开 builds
+        // its first screen in one task, well within a frame at 4x CPU.
+        overscanPx={200}
       />
     </div>
   );

@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useCallback, useRef } from "react";
-import { useAppScope, useToken } from "@/core/app-scope-context";
+import { useToken } from "@/core/app-scope-context";
 import { loadStateView } from "../code-frame";
+import { useCodeService } from "../use-code-service";
 import { DiffFilesSection } from "./diff-files-section";
 import styles from "./pull-files.module.css";
 import { useDiffPages } from "./use-diff-pages";
@@ -18,7 +19,7 @@ export interface PullFilesProps {
 
 /** The changed files of a pull request, paged, with the same diff view as a commit. */
 export function PullFiles({ owner, repo, number, scrollRef }: PullFilesProps): ReactNode {
-  const { codeService } = useAppScope();
+  const codeService = useCodeService();
   const token = useToken() ?? "";
   const own = useRef<HTMLDivElement>(null);
   const loadPage = useCallback(

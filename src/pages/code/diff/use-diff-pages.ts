@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { DiffFile, DiffPage } from "@/services/code-service";
 import type { ApiResult } from "@/services/result";
 
@@ -24,6 +24,8 @@ export function useDiffPages<T extends DiffPage>(
   loadPage: (page: number) => Promise<ApiResult<T>>,
 ) {
   const [state, setState] = useState<DiffPagesState<T>>({ kind: "loading" });
+  // The first page is asked for from the first render, as `useLoad` does (see there).
+  const [sent] = useState(() => loadPage(1));
   const page = useRef(1);
   const busy = useRef(false);
   // Known as soon as an answer lands: a scroll between the answer and the
@@ -35,37 +37,45 @@ export function useDiffPages<T extends DiffPage>(
     latest.current = loadPage;
   });
 
-  const loadFirst = useCallback(() => {
-    page.current = 1;
-    busy.current = true;
-    setState({ kind: "loading" });
-    void latest.current(1).then((result) => {
-      busy.current = false;
-      if (!live.current) return;
-      if (result.data === undefined) {
-        setState({ kind: "failed", message: result.error ?? "加载失败" });
-        return;
-      }
-      const first = result.data;
-      hasNext.current = first.hasNext;
-      setState({
-        kind: "ready",
-        first,
-        files: first.files,
-        hasNext: first.hasNext,
-        loadingMore: false,
-        moreError: undefined,
-      });
-    });
-  }, []);
+  const loadFirst = useCallback(
+    (first = false) => {
+      page.current = 1;
+      busy.current = true;
+      // The screen opens "loading" already: no second render before its first paint.
+      if (!first) setState({ kind: "loading" });
+      const settle = (result: ApiResult<T>) => {
+        busy.current = false;
+        if (!live.current) return;
+        if (result.data === undefined) {
+          setState({ kind: "failed", message: result.error ?? "加载失败" });
+          return;
+        }
+        const data = result.data;
+        hasNext.current = data.hasNext;
+        setState({
+          kind: "ready",
+          first: data,
+          files: data.files,
+          hasNext: data.hasNext,
+          loadingMore: false,
+          moreError: undefined,
+        });
+      };
+      void (first ? sent : latest.current(1)).then(settle);
+    },
+    [sent],
+  );
 
-  useEffect(() => {
+  // The answer is taken up as the screen is committed: a passive effect of
+  // a navigation would wait for the first paint.
+  useLayoutEffect(() => {
     live.current = true;
-    loadFirst();
+    loadFirst(true);
     return () => {
       live.current = false;
     };
   }, [loadFirst]);
+  const retry = useCallback(() => loadFirst(), [loadFirst]);
 
   const current = useRef(state);
   useEffect(() => {
@@ -107,7 +117,7 @@ export function useDiffPages<T extends DiffPage>(
     });
   }, []);
 
-  return { state, retry: loadFirst, loadMore };
+  return { state, retry, loadMore };
 }
 
 /** Calls `onEnd` when the scroller comes within `marginPx` of its end. */

@@ -6,8 +6,12 @@ import { useEffect, useState } from "react";
 import type { WorkerAnswer, WorkerRequest } from "./highlight-protocol";
 import type { HighlightedLines } from "./highlight-tokens";
 
-/** Lines answered on their own before the whole text: more than a phone screen holds. */
-export const HEAD_LINES = 120;
+/**
+ * Lines answered on their own before the whole text: a phone screen holds
+ * some 40 lines, and the rows built around it 16 more. Each line more here
+ * is waited for before the first colours show.
+ */
+export const HEAD_LINES = 64;
 
 export type OnLines = (lines: HighlightedLines, complete: boolean) => void;
 
@@ -91,6 +95,62 @@ export function sharedHighlighter(): Highlighter {
   return shared;
 }
 
+/** A job begun before its view asked for it, holding its latest answer until taken. */
+interface EarlyJob {
+  readonly text: string;
+  readonly language: string;
+  job: HighlightJob | undefined;
+  latest: { lines: HighlightedLines; complete: boolean } | undefined;
+  listener: OnLines | undefined;
+  dropTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+let early: EarlyJob | undefined;
+
+/** An early job no view took by then is cancelled. */
+const EARLY_KEPT_MS = 5_000;
+
+/**
+ * Starts highlighting a text a view is about to show, so that the worker is
+ * at it while the view is built and laid out; that view's `useHighlight` of
+ * the same text takes the job over. One is kept at a time.
+ */
+export function highlightAhead(text: string, language: string): void {
+  drop(early);
+  const entry: EarlyJob = {
+    text,
+    language,
+    job: undefined,
+    latest: undefined,
+    listener: undefined,
+    dropTimer: undefined,
+  };
+  entry.job = sharedHighlighter().highlight(text, language, (lines, complete) => {
+    if (entry.listener) entry.listener(lines, complete);
+    else entry.latest = { lines, complete };
+  });
+  entry.dropTimer = setTimeout(() => drop(entry), EARLY_KEPT_MS);
+  early = entry;
+}
+
+function drop(entry: EarlyJob | undefined): void {
+  if (!entry || early !== entry) return;
+  early = undefined;
+  clearTimeout(entry.dropTimer);
+  entry.job?.cancel();
+}
+
+/** The early job of this text, handed to `onLines` (with what it has answered so far). */
+function takeEarly(text: string, language: string, onLines: OnLines): HighlightJob | undefined {
+  const entry = early;
+  if (!entry?.job || entry.text !== text || entry.language !== language) return undefined;
+  early = undefined;
+  clearTimeout(entry.dropTimer);
+  entry.listener = onLines;
+  if (entry.latest) onLines(entry.latest.lines, entry.latest.complete);
+  return entry.job;
+}
+
 export interface HighlightState {
   readonly lines: HighlightedLines | undefined;
   /** True once the whole text is highlighted (or there is nothing to highlight). */
@@ -112,9 +172,9 @@ export function useHighlight(
   const plain = text === undefined || language === undefined || text === "";
   useEffect(() => {
     if (text === undefined || language === undefined || text === "") return undefined;
-    const job = sharedHighlighter().highlight(text, language, (lines, complete) =>
-      setState({ text, value: { lines, complete } }),
-    );
+    const show: OnLines = (lines, complete) => setState({ text, value: { lines, complete } });
+    const job =
+      takeEarly(text, language, show) ?? sharedHighlighter().highlight(text, language, show);
     return () => job.cancel();
   }, [text, language]);
   if (plain) return { lines: undefined, complete: true };
