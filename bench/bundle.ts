@@ -18,7 +18,8 @@ interface ManifestChunk {
 
 type Manifest = Record<string, ManifestChunk>;
 
-const INITIAL_JS_BUDGET_KB = 170;
+/** DESIGN.md section 8: first-screen JavaScript at most 140 KB gzipped. */
+export const INITIAL_JS_BUDGET_KB = 140;
 
 export async function readManifest(outDir: string): Promise<Manifest> {
   return JSON.parse(await readFile(join(outDir, ".vite", "manifest.json"), "utf8")) as Manifest;
@@ -46,13 +47,18 @@ function chunkLabel(chunk: ManifestChunk): string {
     .replace("/dist/esm/", "/");
 }
 
+/** Gzipped size (level 9) of a built file, in bytes. */
+export async function gzippedSize(outDir: string, file: string): Promise<number> {
+  return gzipSync(await readFile(join(outDir, file)), { level: 9 }).length;
+}
+
 export async function measureBundle(outDir: string): Promise<Figure[]> {
   const manifest = await readManifest(outDir);
   const gzipped = new Map<string, number>();
   const size = async (file: string): Promise<number> => {
     let bytes = gzipped.get(file);
     if (bytes === undefined) {
-      bytes = gzipSync(await readFile(join(outDir, file)), { level: 9 }).length;
+      bytes = await gzippedSize(outDir, file);
       gzipped.set(file, bytes);
     }
     return bytes;

@@ -3,7 +3,7 @@
 // the same measure for a page that only mounts an (almost) empty React root.
 // Both reload in one signed-in context with 4× CPU throttling.
 import type { Page } from "playwright-core";
-import { initialChunks, readManifest } from "./bundle.ts";
+import { gzippedSize, initialChunks, readManifest } from "./bundle.ts";
 import { devtools, newPhoneContext } from "./lib/browser.ts";
 import { FLOOR_PATH, FLOOR_TESTID } from "./lib/build.ts";
 import { type BenchContext, CPU_THROTTLING } from "./lib/context.ts";
@@ -23,7 +23,10 @@ import { median } from "./lib/stats.ts";
 const HOME = '[data-testid="home_content"]';
 const FLOOR = `[data-testid="${FLOOR_TESTID}"]`;
 const API_DELAY_MS = 2000;
+const README = '[data-testid="readme_content"] p';
 const SCRIPT_TO_HOME_BUDGET_MS = 150;
+/** DESIGN.md section 8: navigation → cached home at most 1.5× the empty root's first paint. */
+const HOME_RATIO_BUDGET = 1.5;
 
 async function seenAfterReload(page: Page, selector: string): Promise<number> {
   await page.reload({ waitUntil: "commit" });
@@ -66,7 +69,7 @@ export async function measureColdStart(ctx: BenchContext): Promise<Figure[]> {
 
   const context = await newPhoneContext(ctx.browser);
   try {
-    await context.addInitScript({ content: visibleProbe([HOME, FLOOR]) });
+    await context.addInitScript({ content: visibleProbe([HOME, FLOOR, README]) });
     await context.addInitScript({ content: storeOpenProbe });
     const page = await context.newPage();
     await signInThroughScreen(page, ctx.appOrigin);
@@ -82,6 +85,16 @@ export async function measureColdStart(ctx: BenchContext): Promise<Figure[]> {
     await tools.throttle(1);
     const unthrottled = await homeRuns(page, runs, initialJs);
     await tools.throttle(CPU_THROTTLING);
+
+    // What the home loads before its README is on screen: the first-screen
+    // code and whatever it fetches on demand (the README renderer).
+    await seenAfterReload(page, README);
+    const loaded = (await page.evaluate(resourceEnds("/assets/"))) as ResourceEnd[];
+    const homeJs = [...new Set(loaded.map((e) => new URL(e.name).pathname))].filter((path) =>
+      path.endsWith(".js"),
+    );
+    let homeJsBytes = 0;
+    for (const path of homeJs) homeJsBytes += await gzippedSize(ctx.outDir, path.slice(1));
 
     await page.goto(`${ctx.appOrigin}${FLOOR_PATH}`);
     await waitInPage(page, `(${readSeen})[${JSON.stringify(FLOOR)}]`, 30_000);
@@ -103,6 +116,7 @@ export async function measureColdStart(ctx: BenchContext): Promise<Figure[]> {
         label: `cold start: navigation → cached home (API held ${API_DELAY_MS / 1000} s), ${CPU_THROTTLING}× CPU, median of ${runs}${served}`,
         value: homeMs,
         unit: "ms",
+        budget: { kind: "max", limit: HOME_RATIO_BUDGET, of: "ratio" },
         floor: { label: "navigation → empty React root painted", value: floorMs },
       },
       {
@@ -118,6 +132,12 @@ export async function measureColdStart(ctx: BenchContext): Promise<Figure[]> {
         value: median(unthrottled.fromScript),
         unit: "ms",
         budget: { kind: "max", limit: SCRIPT_TO_HOME_BUDGET_MS },
+      },
+      {
+        id: "bundle.home_js",
+        label: `bundle: JS the cached home loads until its README shows, gzip (${homeJs.length} files)`,
+        value: homeJsBytes / 1000,
+        unit: "KB",
       },
       {
         id: "cold_start.until_scripts",

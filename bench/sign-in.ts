@@ -14,6 +14,8 @@ import {
 import { median } from "./lib/stats.ts";
 
 const HOME = '[data-testid="home_content"]';
+/** DESIGN.md section 8: token answer → home content at most 250 ms. */
+const TOKEN_TO_HOME_BUDGET_MS = 250;
 
 async function oneSignIn(ctx: BenchContext): Promise<{ fromToken: number; fromTap: number }> {
   const context = await newPhoneContext(ctx.browser);
@@ -53,6 +55,7 @@ export async function measureSignIn(ctx: BenchContext): Promise<Figure[]> {
       label: `sign-in: approved (token answer) → home content, ${CPU_THROTTLING}× CPU, median of ${runs}`,
       value: median(fromToken),
       unit: "ms",
+      budget: { kind: "max", limit: TOKEN_TO_HOME_BUDGET_MS },
     },
     {
       id: "sign_in.tap_to_home",

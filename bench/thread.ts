@@ -109,7 +109,7 @@ try {
   const figures: Figure[] = [
     {
       id: "thread.tap_to_body",
-      label: `thread: tap an issue card → description shown, ${CPU_RATE}× CPU`,
+      label: `thread: tap an issue card → description shown, ${CPU_RATE}× CPU, median of ${RUNS}`,
       value: b,
       unit: "ms",
       budget: { kind: "max", limit: 1.5, of: "ratio" },
@@ -117,7 +117,7 @@ try {
     },
     {
       id: "thread.tap_to_header",
-      label: `thread: tap → header from the card's record, ${CPU_RATE}× CPU`,
+      label: `thread: tap an issue card → header from the card's record, ${CPU_RATE}× CPU, median of ${RUNS}`,
       value: h,
       unit: "ms",
       budget: { kind: "max", limit: 1.5, of: "ratio" },

@@ -5,6 +5,7 @@ import { MyApp } from "@/app";
 import type { AppScope } from "@/core/app-scope";
 import { AppScopeProvider } from "@/core/app-scope-context";
 import { ManualLifecycle, createTestScope } from "@/core/test-scope";
+import { user } from "@/models/test-fixtures";
 import { createTestRouter } from "@/router/app-router";
 import { MemoryBoxStore } from "@/services/platform/box-store.memory";
 import type { AppNavigator } from "@/services/platform/navigation-hooks";
@@ -40,12 +41,25 @@ describe("MyApp", () => {
     expect(seen()).toEqual(["#0D1117", "dark", "Corvane"]);
   });
 
-  it("restores the session after the first frame and lands on the sign-in route", async () => {
+  it("shows the loading screen while the session is restored, then the sign-in route", async () => {
     const scope = await createTestScope();
     const router = renderApp(scope);
     expect(await screen.findByTestId("loading_page")).toBeTruthy();
+    await act(() => scope.profile.init());
     expect(await screen.findByTestId("login_page")).toBeTruthy();
     expect(router.state.location.pathname).toBe("/login");
+  });
+
+  it("renders the cached home in its first commit when the restore is done before it", async () => {
+    const scope = await createTestScope();
+    await scope.storageService.saveToken("gho_cached");
+    await scope.storageService.saveUser(user({ name: "缓存用户" }));
+    await scope.profile.init();
+    const router = renderApp(scope);
+    // No waiting: the very first commit holds the home content.
+    expect(screen.getByTestId("home_content").textContent).toContain("缓存用户");
+    expect(screen.queryByTestId("loading_page")).toBeNull();
+    expect(router.state.location.pathname).toBe("/");
   });
 
   it("closes the store only when the app is detached", async () => {
@@ -72,6 +86,7 @@ describe("MyApp", () => {
       urlLauncher: { open },
     });
     const router = renderApp(scope);
+    await act(() => scope.profile.init());
     expect(await screen.findByTestId("login_page")).toBeTruthy();
     act(() => navigator?.openIncoming("https://github.com/settings"));
     expect(open).toHaveBeenCalledWith("https://github.com/settings");

@@ -1,27 +1,24 @@
 import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
-import { type DataRouter, RouterProvider } from "react-router";
-import { reportError } from "@/common/utils/error-report";
 import { OverlayHost, useOverlayStack } from "@/common/widgets/overlay";
 import { ToastHost } from "@/common/widgets/toast-host";
 import { openExternalUrl } from "@/common/utils/link-actions";
 import { useAppScope, useTheme } from "@/core/app-scope-context";
 import { routerNavigator } from "@/router/app-navigator";
+import { type AppRouter, AppRouterView } from "@/router/app-router";
 import { applyTheme, registerThemeProperties } from "@/theme/apply-theme";
 import { statusBarIconBrightness } from "@/theme/theme";
 import "@/theme/global.css";
 
 export const APP_TITLE = "Corvane";
 
-// Instead of the router's own console message; the route's error view shows it.
-const reportRouteError = (error: unknown): void => reportError(error, "a screen failed to render");
-
 /**
  * The app root: the router under the overlay layer, the current theme on the
  * document, the system bars in the theme's colours, the platform's back
- * button and opened links, the session restore after the first frame, and
- * closing the store when the page is torn down for good.
+ * button and opened links, and closing the store when the page is torn down
+ * for good. Start-up has already begun restoring the session
+ * (`restoreSession`), so the first render may be the cached home.
  */
-export function MyApp({ router }: { router: DataRouter }): ReactNode {
+export function MyApp({ router }: { router: AppRouter }): ReactNode {
   const scope = useAppScope();
   const theme = useTheme();
 
@@ -53,12 +50,6 @@ export function MyApp({ router }: { router: DataRouter }): ReactNode {
     [scope.navigationHooks, scope.urlLauncher, router],
   );
 
-  useEffect(() => {
-    // After the first frame, so the loading screen paints before any storage work.
-    const frame = requestAnimationFrame(() => void scope.profile.init());
-    return () => cancelAnimationFrame(frame);
-  }, [scope.profile]);
-
   return (
     <OverlayHost>
       <RouterView router={router} />
@@ -78,7 +69,7 @@ function historyIndex(): number | undefined {
  * forgets entries the history cannot return to) and every push or replace to
  * the overlay stack (which sees only `popstate` otherwise).
  */
-function RouterView({ router }: { router: DataRouter }): ReactNode {
+function RouterView({ router }: { router: AppRouter }): ReactNode {
   const overlays = useOverlayStack();
   const { entryMemory } = useAppScope();
   // Before the first screen renders, so its entry has an index.
@@ -91,5 +82,5 @@ function RouterView({ router }: { router: DataRouter }): ReactNode {
       }),
     [router, overlays, entryMemory],
   );
-  return <RouterProvider router={router} onError={reportRouteError} />;
+  return <AppRouterView router={router} />;
 }

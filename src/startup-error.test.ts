@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { flushMicrotasks } from "@/common/utils/deferred";
 import { setErrorLog } from "@/common/utils/error-report";
 import { user } from "@/models/test-fixtures";
 import { MemoryBoxStore } from "@/services/platform/box-store.memory";
@@ -114,6 +115,24 @@ describe("prepareStartup", () => {
     expect(logged).toEqual(["the system bars could not be set up"]);
     await scope.storageService.saveUser(user());
     expect((await scope.storageService.getUser())?.login).toBe("octo");
+  });
+
+  it("starts the work that needs only the open store beside the theme, and waits for it", async () => {
+    const scope = parts({ enableEdgeToEdge: async () => {}, setStyle: () => {} });
+    const seen: string[] = [];
+    let finish!: () => void;
+    const done = prepareStartup(scope, async () => {
+      seen.push((await scope.storageService.getUser()) === undefined ? "box open" : "?");
+      await new Promise<void>((resolve) => (finish = resolve));
+      seen.push("restored");
+    });
+    let resolved = false;
+    void done.then(() => (resolved = true));
+    await flushMicrotasks();
+    expect([seen, resolved]).toEqual([["box open"], false]);
+    finish();
+    await done;
+    expect(seen).toEqual(["box open", "restored"]);
   });
 
   it("names the step that failed", async () => {

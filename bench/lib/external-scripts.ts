@@ -3,6 +3,7 @@
 import type { ExternalScript } from "./external.ts";
 import type { Figure, Unit } from "./figures.ts";
 import { numberIn } from "./external.ts";
+import { TAP_RATIO_BUDGET } from "./tap-screen.ts";
 
 function pick(
   stdout: string,
@@ -84,37 +85,21 @@ export const externalScripts: ExternalScript[] = [
     ],
   },
   {
+    // Hands its figures over as JSON (lib/tap-screen.ts), judged at 4× CPU.
     file: "repo-detail*",
-    args: { smoke: ["2"] },
+    args: { smoke: ["2", "--cpu", "4"] },
     expected: [
       {
         id: "repo_detail.tap_to_overview",
-        label: "repository detail: tap → overview filled",
+        label: "repository detail: tap → overview with README (opened before)",
+        unit: "ms",
+      },
+      {
+        id: "repo_detail.tap_to_overview_first",
+        label: "repository detail: tap → overview with README (first visit)",
         unit: "ms",
       },
     ],
-    parse: (out) => {
-      const [overview, shell] = pick(out, [
-        {
-          id: "repo_detail.tap_to_overview",
-          label: "repository detail: tap → overview filled (README rendered)",
-          unit: "ms",
-          pattern: /tap → overview filled[^\n]*?median ([\d.]+) ms/,
-        },
-        {
-          id: "repo_detail.tap_to_shell",
-          label: "repository detail: tap → detail screen shown",
-          unit: "ms",
-          pattern: /tap → detail screen shell[^\n]*?median ([\d.]+) ms/,
-        },
-      ]);
-      const floor = numberIn(out, /floor, tap → empty route painted:\s*median ([\d.]+) ms/);
-      const figures = [overview, shell].filter((f): f is Figure => f !== undefined);
-      if (floor !== null) {
-        for (const f of figures) f.floor = { label: "tap → empty route painted", value: floor };
-      }
-      return figures;
-    },
   },
   {
     file: "user-profile.ts",
@@ -127,25 +112,27 @@ export const externalScripts: ExternalScript[] = [
       },
     ],
     parse: (out) => {
+      const runs = numberIn(out, /user profile, (\d+) runs each/);
+      const cpu = numberIn(out, /runs each, (\d+)× CPU/) ?? 4;
+      const head = `${cpu}× CPU${runs === null ? "" : `, median of ${runs}`}`;
       const figures = pick(out, [
         {
           id: "user_profile.tap_to_content",
-          label: "user profile: tap contributor → profile content (4× CPU)",
+          label: `user profile: tap a contributor → profile content, ${head}`,
           unit: "ms",
           pattern: /tap contributor → profile content:\s*median ([\d.]+) ms/,
         },
         {
           id: "user_profile.tap_to_header",
-          label: "user profile: tap contributor → header from the card's record (4× CPU)",
+          label: `user profile: tap a contributor → header from the card's record, ${head}`,
           unit: "ms",
           pattern: /tap contributor → header from its record:\s*median ([\d.]+) ms/,
         },
       ]);
       const floor = numberIn(out, /floor, tap → empty route painted:\s*median ([\d.]+) ms/);
       for (const f of figures) {
-        // Any screen opened by a tap: its content within 1.5× the empty route.
-        f.budget = { kind: "max", limit: 1.5, of: "ratio" };
-        if (floor !== null) f.floor = { label: "tap → empty route painted (4× CPU)", value: floor };
+        f.budget = TAP_RATIO_BUDGET;
+        if (floor !== null) f.floor = { label: "tap → empty route painted", value: floor };
       }
       return figures;
     },
@@ -173,6 +160,15 @@ export const externalScripts: ExternalScript[] = [
       },
       { id: "code.diff_lines_shown", label: "code: 2,000-line diff → its lines shown", unit: "ms" },
       { id: "code.folder_shown", label: "code: folder of 1,000 entries → rows shown", unit: "ms" },
+    ],
+  },
+  // A screen that has no script yet: its row says so until one lands
+  // (tap → content beside the empty-route floor, 4× CPU; see lib/tap-screen.ts).
+  {
+    file: "notifications-view.ts",
+    args: { smoke: ["1"] },
+    expected: [
+      { id: "notifications.tap_to_content", label: "notifications: tap → inbox", unit: "ms" },
     ],
   },
   {

@@ -26,8 +26,9 @@ import {
 import type { CodeService } from "@/services/code-service";
 import { GithubApi } from "@/services/github-api";
 import { GithubService } from "@/services/github-service";
+import { lazyService } from "@/services/lazy-service";
 import { NotificationsService } from "@/services/notifications-service";
-import { PeopleService } from "@/services/people-service";
+import type { PeopleService } from "@/services/people-service";
 import { RepoService } from "@/services/repo-service";
 import type { AppInfo } from "@/services/platform/app-info";
 import type { AppLifecycle } from "@/services/platform/app-lifecycle";
@@ -45,6 +46,7 @@ import { ThreadsService } from "@/services/threads-service";
 import type { SystemAppearance } from "@/theme/system-appearance";
 import { ThemeNotifier } from "@/theme/theme-notifier";
 import { type ProfileGithubApi, ProfileNotifier } from "./profile-notifier";
+import { RecentReadmes } from "./recent-readmes";
 
 /** Hands a token from the device flow to the session; resolves true when signed in. */
 export type SignInHandOver = (token: string) => Promise<boolean>;
@@ -88,6 +90,8 @@ export interface AppScope extends PlatformParts {
   readonly navigationExtras: NavigationExtras;
   /** Screen state per history entry (`use-entry-memory.ts`). */
   readonly entryMemory: EntryMemory;
+  /** READMEs of repositories opened lately, shown at once when one opens again. */
+  readonly recentReadmes: RecentReadmes;
   readonly theme: ThemeNotifier;
   readonly profile: ProfileNotifier;
   readonly signInHandOver: SignInHandOver;
@@ -156,7 +160,12 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     overrides.storageService ?? new StorageService(platform.secureStorage, platform.boxStore);
   const githubApi = overrides.githubApi ?? new GithubApi({ clock, timers });
   const githubService = overrides.githubService ?? new GithubService({ api: githubApi, clock });
-  const peopleService = overrides.peopleService ?? new PeopleService(githubApi);
+  // The services of screens other than home load their code with their first call.
+  const peopleService =
+    overrides.peopleService ??
+    lazyService<PeopleService>(() =>
+      import("@/services/people-service").then((m) => new m.PeopleService(githubApi)),
+    );
   const threads = overrides.threads ?? new ThreadsService(githubApi, clock);
   const commentDrafts =
     overrides.commentDrafts ??
@@ -224,10 +233,12 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
   // private data, and "/repo" arguments hold the token): a sign-out drops it.
   const navigationExtras = new NavigationExtras();
   const entryMemory = new EntryMemory();
+  const recentReadmes = new RecentReadmes();
   profile.store.subscribe((state, previous) => {
     if (previous.token !== undefined && state.token === undefined) {
       navigationExtras.clear();
       entryMemory.clear();
+      recentReadmes.clear();
     }
   });
 
@@ -245,6 +256,7 @@ export function createAppScope(overrides: AppScopeOverrides = {}): AppScope {
     repoService,
     navigationExtras,
     entryMemory,
+    recentReadmes,
     theme,
     profile,
     signInHandOver,

@@ -5,6 +5,7 @@ import type { Repo } from "@/models/repo";
 import { repos, user } from "@/models/test-fixtures";
 import type { User } from "@/models/user";
 import { type ApiResult, fail, ok } from "@/services/result";
+import type { MemoryBox } from "@/services/platform/box-store.memory";
 import { StorageKeys } from "@/services/storage-service";
 import { type ProfileGithubApi, ProfileNotifier, ProfileState } from "./profile-notifier";
 import { createTestStorage } from "./test-scope";
@@ -123,6 +124,26 @@ describe("ProfileNotifier start-up", () => {
       shown.copyWith({ stale: { profile: null, repos: null, starred: null } }),
     );
     expect(await storage.getToken()).toBe("gho_cached");
+  });
+
+  it("puts the cache on screen after one read of the box, in one change of state", async () => {
+    const { notifier, storage, box, github } = await setUp();
+    await storage.saveToken("gho_cached");
+    await storage.saveUser(user());
+    await storage.saveStarredRepos(repos(2, "star"));
+    github.userGate = deferred();
+    const reads = (box as MemoryBox).reads;
+    const states: ProfileState[] = [];
+    notifier.store.subscribe((s) => states.push(s));
+
+    await notifier.init();
+    expect((box as MemoryBox).reads - reads).toBe(1);
+    expect(states).toHaveLength(1);
+    expect([states[0]?.isLoading, states[0]?.token, names(states[0]?.starredRepos ?? [])]).toEqual([
+      false,
+      "gho_cached",
+      ["star-1", "star-2"],
+    ]);
   });
 
   it("offline without a cache deletes the stored token and signs out", async () => {
@@ -259,6 +280,40 @@ describe("ProfileNotifier.login", () => {
     await expect(notifier.refreshData()).resolves.toBeUndefined();
     expect(notifier.state.profileReadme).toBeUndefined();
     expect(await storage.getReadme()).toBeUndefined();
+  });
+
+  it("a sign-out while the cache is being written leaves no cache behind", async () => {
+    const { notifier, storage, box } = await setUp();
+    await notifier.login("gho_a");
+    const write = box.writeMany.bind(box);
+    // The sign-out finishes while the entries are being sealed.
+    box.writeMany = async (batch, proceed) => {
+      await notifier.logout();
+      await write(batch, proceed);
+    };
+    await notifier.refreshData();
+    expect(notifier.state).toEqual(ProfileState.signedOut);
+    expect(await storage.getCachedProfile()).toEqual({
+      user: undefined,
+      repos: [],
+      starredRepos: [],
+      readme: undefined,
+      syncTimes: {},
+    });
+  });
+
+  it("a refresh that brings the same repositories keeps both lists as they were", async () => {
+    const { notifier, github } = await setUp();
+    await notifier.login("gho_a");
+    const { repos: own, starredRepos: starred } = notifier.state;
+    await notifier.refreshData();
+    expect(notifier.state.repos).toBe(own);
+    expect(notifier.state.starredRepos).toBe(starred);
+
+    github.starredPages = [repos(2, "other")];
+    await notifier.refreshData();
+    expect(notifier.state.repos).toBe(own);
+    expect(names(notifier.state.starredRepos)).toEqual(["other-1", "other-2"]);
   });
 
   it("a refresh that answers after a sign-out changes nothing and caches nothing", async () => {

@@ -3,7 +3,7 @@ import { definedFields } from "@/common/utils/defined-fields";
 import type { Repo } from "@/models/repo";
 import { User } from "@/models/user";
 import type { ApiResult } from "@/services/result";
-import type { StorageService, SyncTimes } from "@/services/storage-service";
+import type { CachedProfile, StorageService, SyncTimes } from "@/services/storage-service";
 import { starredChange, withReloadedPage } from "./starred-change";
 import { type Clock, systemClock } from "./time";
 
@@ -34,6 +34,8 @@ export type ProfileStorage = Pick<
   | "getReadme"
   | "saveReadme"
   | "deleteReadme"
+  | "getCachedProfile"
+  | "saveCachedProfile"
   | "getSyncTimes"
   | "saveSyncTimes"
 >;
@@ -136,6 +138,16 @@ function userChanged(current: User | undefined, next: User): boolean {
   return Object.keys(b).some((key) => a[key] !== b[key]);
 }
 
+/**
+ * `next` unless it holds the same repositories as `current`: a refresh that
+ * brings nothing new keeps the list screens from building their rows again.
+ */
+function sameOr(current: readonly Repo[], next: readonly Repo[]): readonly Repo[] {
+  if (current.length !== next.length) return next;
+  const text = (repo: Repo) => JSON.stringify(repo.toJson());
+  return current.every((repo, i) => text(repo) === text(next[i]!)) ? current : next;
+}
+
 /** Thrown inside a sign-in when the user request fails; never leaves `login`. */
 class SignInError extends Error {
   override readonly name = "SignInError";
@@ -190,26 +202,38 @@ export class ProfileNotifier {
     this.store.setState(next, true);
   }
 
-  /** Restores the session at start-up; runs once, after the first frame. */
-  async init(): Promise<void> {
-    let token: string | undefined;
-    try {
-      token = await this._storageService.getToken();
-    } catch (error) {
-      // A damaged token entry must not leave the app on the loading screen
-      // for good: show the sign-in screen, whose new token replaces it.
-      this.log(`读取登录令牌失败：${error instanceof Error ? error.name : "未知错误"}`);
-    }
+  /**
+   * Restores the session at start-up; runs once. The token and the cache
+   * are read side by side (both are local; the cache counts only with a
+   * token), and a readable cache goes on screen in one state change. The
+   * silent refresh that follows starts through `startRefresh` (at once by
+   * default).
+   */
+  async init(startRefresh: (refresh: () => void) => void = (refresh) => refresh()): Promise<void> {
+    const [token, cache] = await Promise.all([this._readToken(), this._readCache()]);
     if (token === undefined) {
       this.state = this.state.copyWith({ isLoading: false });
       return;
     }
-    this.state = this.state.copyWith({ token });
-    if (await this._initFromCache()) {
-      this.state = this.state.copyWith({ isLoading: false });
-      void this.silentLogin(token);
+    if (cache?.user !== undefined) {
+      this.state = this.state.copyWith({
+        token,
+        user: cache.user,
+        repos: cache.repos,
+        starredRepos: cache.starredRepos,
+        profileReadme: cache.readme,
+        isLoading: false,
+      });
+      this._fetchedAt = cache.syncTimes;
+      // Start-up lets the cached home's first frame go first; a sign-out or
+      // sign-in before then leaves the refresh out.
+      const session = this._loginSession;
+      startRefresh(() => {
+        if (this._loginSession === session) void this.silentLogin(token);
+      });
       return;
     }
+    this.state = this.state.copyWith({ token });
     await this.login(token);
   }
 
@@ -413,22 +437,23 @@ export class ProfileNotifier {
     }
   }
 
-  private async _initFromCache(): Promise<boolean> {
+  private async _readToken(): Promise<string | undefined> {
     try {
-      const user = await this._storageService.getUser();
-      if (user === undefined) return false;
-      // Independent entries: read and decrypted together, not one after another.
-      const [repos, starredRepos, profileReadme, fetchedAt] = await Promise.all([
-        this._storageService.getRepos(),
-        this._storageService.getStarredRepos(),
-        this._storageService.getReadme(),
-        this._storageService.getSyncTimes(),
-      ]);
-      this._fetchedAt = fetchedAt;
-      this.state = this.state.copyWith({ user, repos, starredRepos, profileReadme });
-      return true;
+      return await this._storageService.getToken();
+    } catch (error) {
+      // A damaged token entry must not leave the app on the loading screen
+      // for good: show the sign-in screen, whose new token replaces it.
+      this.log(`读取登录令牌失败：${error instanceof Error ? error.name : "未知错误"}`);
+      return undefined;
+    }
+  }
+
+  /** The cache, or undefined when the box cannot be read (then the network decides). */
+  private async _readCache(): Promise<CachedProfile | undefined> {
+    try {
+      return await this._storageService.getCachedProfile();
     } catch {
-      return false;
+      return undefined;
     }
   }
 
@@ -494,8 +519,9 @@ export class ProfileNotifier {
     // has-more too: reset to 1 under 90 kept rows, the next load-more would
     // ask for page 2 again and show its rows twice.
     const next = old.copyWith({
-      repos: repos.data ?? old.repos,
-      starredRepos: starred.data ?? old.starredRepos,
+      repos: repos.data === undefined ? old.repos : sameOr(old.repos, repos.data),
+      starredRepos:
+        starred.data === undefined ? old.starredRepos : sameOr(old.starredRepos, starred.data),
       starredReposTotalCount: count.data ?? old.starredReposTotalCount,
       profileReadme: readme.data ?? old.profileReadme,
       reposHasMore: repos.data === undefined ? old.reposHasMore : repos.data.length >= PAGE_SIZE,
@@ -510,19 +536,20 @@ export class ProfileNotifier {
   }
 
   private async _saveToCache(isStale: () => boolean, readmeGone = false): Promise<void> {
-    // Checked between writes: a sign-out in the middle must not have its
-    // cleared cache written back by the rest of this save.
+    // One write of every entry; checked right before it, so a sign-out that
+    // came meanwhile does not get its cleared cache written back.
     const { user, repos, starredRepos, profileReadme } = this.state;
-    if (user !== undefined) await this._storageService.saveUser(user);
     if (isStale()) return;
-    await this._storageService.saveRepos(repos);
-    if (isStale()) return;
-    await this._storageService.saveStarredRepos(starredRepos);
-    if (isStale()) return;
-    if (readmeGone) await this._storageService.deleteReadme();
-    else if (profileReadme !== undefined) await this._storageService.saveReadme(profileReadme);
-    if (isStale()) return;
-    await this._storageService.saveSyncTimes(this._fetchedAt);
+    await this._storageService.saveCachedProfile(
+      {
+        user,
+        repos,
+        starredRepos,
+        readme: readmeGone ? null : profileReadme,
+        syncTimes: this._fetchedAt,
+      },
+      () => !isStale(),
+    );
   }
 
   private async _clearSession(): Promise<void> {

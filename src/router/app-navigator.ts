@@ -1,4 +1,4 @@
-import type { DataRouter } from "react-router";
+import type { Location, NavigationType, To } from "react-router";
 import type { AppNavigator } from "@/services/platform/navigation-hooks";
 import { appPathForGithubUrl } from "./github-address";
 import { RoutePaths } from "./paths";
@@ -9,8 +9,14 @@ import { RoutePaths } from "./paths";
  * gate, so a signed-out user signs in first and then lands there); any other
  * page goes on to the browser.
  */
+/** What the hooks need of a router (`AppRouter`, or a data router in tests). */
+export interface NavigableRouter {
+  readonly state: { readonly location: Location; readonly historyAction: NavigationType };
+  navigate(to: To | number, options?: { replace?: boolean }): Promise<void>;
+}
+
 export function routerNavigator(
-  router: DataRouter,
+  router: NavigableRouter,
   openInBrowser: (url: string) => void,
 ): AppNavigator {
   return {

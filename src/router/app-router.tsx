@@ -1,15 +1,207 @@
+// The app's router: React Router's route matching and hooks over one
+// history, without its data layer. Loaders, actions, fetchers and
+// revalidation are not used here, and leaving them out keeps about 16 KB
+// (gzip) out of the first screen's code. The app reaches the router through
+// `AppRouter`: its location and last move, `navigate` and `subscribe`.
 import {
-  type DataRouter,
+  Component,
+  type ErrorInfo,
+  type ReactNode,
+  startTransition,
+  useLayoutEffect,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
+import {
+  type Location,
   Navigate,
+  type NavigationType,
+  type Navigator,
   type RouteObject,
-  createBrowserRouter,
-  createMemoryRouter,
+  Router,
+  type To,
+  UNSAFE_createBrowserHistory as createBrowserHistory,
+  UNSAFE_createMemoryHistory as createMemoryHistory,
+  useLocation,
+  useRoutes,
 } from "react-router";
 import { InAppLinks } from "./in-app-links";
 import { RoutePaths, routablePathname } from "./paths";
 import { RouteErrorView } from "./route-error-view";
+import { RouteFailureContext } from "./route-failure";
 import { RouteGate } from "./route-gate";
 import { appRoutes } from "./routes";
+
+type History = ReturnType<typeof createBrowserHistory>;
+
+export interface AppRouterState {
+  readonly location: Location;
+  /** How the history got here: "POP" (start, back, forward), "PUSH" or "REPLACE". */
+  readonly historyAction: NavigationType;
+}
+
+export interface AppNavigateOptions {
+  readonly replace?: boolean;
+  readonly state?: unknown;
+  /** Commit the new screen at once, as one step of a view transition. */
+  readonly viewTransition?: boolean;
+  /** Commit the new screen at once instead of as a transition. */
+  readonly flushSync?: boolean;
+}
+
+type Listener = (state: AppRouterState) => void;
+
+/** One history and the routes over it; created once (or per test). */
+export class AppRouter {
+  private current: AppRouterState;
+  private readonly listeners = new Set<Listener>();
+  /** The screen is being committed inside `flushSync` (a view transition). */
+  private syncMove = false;
+  /** What `<Router>` calls for links and `useNavigate`. */
+  readonly navigator: Navigator;
+
+  constructor(
+    private readonly history: History,
+    readonly routes: RouteObject[],
+  ) {
+    this.current = { location: history.location, historyAction: history.action };
+    history.listen(({ action, location }) => {
+      this.current = { location, historyAction: action };
+      for (const listener of [...this.listeners]) listener(this.current);
+    });
+    this.navigator = {
+      createHref: (to) => history.createHref(to),
+      encodeLocation: (to) => history.encodeLocation(to),
+      go: (delta) => history.go(delta),
+      push: (to, state, options) => this.move(false, to, state, options),
+      replace: (to, state, options) => this.move(true, to, state, options),
+    };
+  }
+
+  get state(): AppRouterState {
+    return this.current;
+  }
+
+  /** Goes to `to`, or `delta` entries through the history. */
+  navigate(to: To | number, options: AppNavigateOptions = {}): Promise<void> {
+    if (typeof to === "number") this.history.go(to);
+    else this.move(options.replace === true, to, options.state, options);
+    return Promise.resolve();
+  }
+
+  /** Hears every move of the history; returns the unsubscribe. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** True while a move's screen must be committed synchronously. */
+  get committingAtOnce(): boolean {
+    return this.syncMove;
+  }
+
+  private move(replace: boolean, to: To, state: unknown, options?: AppNavigateOptions): void {
+    const go = () => {
+      if (replace) this.history.replace(to, state);
+      else this.history.push(to, state);
+    };
+    const atOnce = (run: () => void) => {
+      this.syncMove = true;
+      try {
+        run();
+      } finally {
+        this.syncMove = false;
+      }
+    };
+    if (options?.viewTransition && typeof document.startViewTransition === "function") {
+      // The old screen is captured first; the new one must be in the DOM
+      // when the callback returns.
+      document.startViewTransition(() => atOnce(go));
+    } else if (options?.flushSync) {
+      atOnce(go);
+    } else {
+      go();
+    }
+  }
+}
+
+function RouteTree({ routes }: { routes: RouteObject[] }): ReactNode {
+  return useRoutes(routes);
+}
+
+/**
+ * Renders the router's routes. A move becomes a transition (the screen on
+ * show stays until the next one can render, e.g. while its code loads),
+ * unless it must be committed at once.
+ */
+export function AppRouterView({ router }: { router: AppRouter }): ReactNode {
+  const [state, setState] = useState(router.state);
+  useLayoutEffect(() => {
+    // A move made before this effect ran would otherwise be missed.
+    setState(router.state);
+    return router.subscribe((next) => {
+      if (router.committingAtOnce) flushSync(() => setState(next));
+      else startTransition(() => setState(next));
+    });
+  }, [router]);
+  return (
+    <Router
+      location={state.location}
+      navigationType={state.historyAction}
+      navigator={router.navigator}
+    >
+      <RouteTree routes={router.routes} />
+    </Router>
+  );
+}
+
+interface BoundaryProps {
+  readonly resetKey: string;
+  readonly children: ReactNode;
+}
+
+interface BoundaryState {
+  readonly error: unknown;
+  readonly failedAt: string | undefined;
+}
+
+class RouteErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { error: undefined, failedAt: undefined };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { error };
+  }
+
+  // A new location (another screen, or 重试's replace of this one) renders
+  // the route again.
+  static getDerivedStateFromProps(
+    props: BoundaryProps,
+    state: BoundaryState,
+  ): Partial<BoundaryState> | null {
+    if (state.failedAt !== undefined && state.failedAt !== props.resetKey) {
+      return { error: undefined, failedAt: undefined };
+    }
+    return null;
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    this.setState({ failedAt: this.props.resetKey });
+  }
+
+  override render(): ReactNode {
+    if (this.state.error === undefined) return this.props.children;
+    return (
+      <RouteFailureContext.Provider value={this.state.error}>
+        <RouteErrorView />
+      </RouteFailureContext.Provider>
+    );
+  }
+}
+
+function RouteBoundary({ children }: { children: ReactNode }): ReactNode {
+  const { key } = useLocation();
+  return <RouteErrorBoundary resetKey={key}>{children}</RouteErrorBoundary>;
+}
 
 /**
  * Every route, and every route added later, gets the app's error view
@@ -17,14 +209,16 @@ import { appRoutes } from "./routes";
  * gate, so a failing screen leaves the gate (and its redirect) running.
  */
 function withErrorView(route: RouteObject): RouteObject {
-  const errorView =
-    route.errorElement === undefined && route.ErrorBoundary === undefined
-      ? { errorElement: <RouteErrorView /> }
-      : {};
-  if (route.index === true) return { ...route, ...errorView };
+  const element =
+    route.errorElement === undefined && route.element !== undefined ? (
+      <RouteBoundary>{route.element}</RouteBoundary>
+    ) : (
+      route.element
+    );
+  if (route.index === true) return { ...route, element };
   return {
     ...route,
-    ...errorView,
+    element,
     ...(route.children ? { children: route.children.map(withErrorView) } : {}),
   };
 }
@@ -45,20 +239,20 @@ function withGate(routes: RouteObject[]): RouteObject[] {
 }
 
 /** The app's router, created once at start-up. */
-export function createAppRouter(routes: RouteObject[] = appRoutes): DataRouter {
+export function createAppRouter(routes: RouteObject[] = appRoutes): AppRouter {
   // A page opened at an address no route can match (see `routablePathname`).
   const { pathname, search, hash } = window.location;
   const routable = routablePathname(pathname);
   if (routable !== pathname) {
     window.history.replaceState(window.history.state, "", `${routable}${search}${hash}`);
   }
-  return createBrowserRouter(withGate(routes));
+  return new AppRouter(createBrowserHistory({ v5Compat: true }), withGate(routes));
 }
 
 /** The same routes over in-memory history, for component tests. */
 export function createTestRouter(
   initialEntries: string[] = ["/"],
   routes: RouteObject[] = appRoutes,
-): DataRouter {
-  return createMemoryRouter(withGate(routes), { initialEntries });
+): AppRouter {
+  return new AppRouter(createMemoryHistory({ initialEntries, v5Compat: true }), withGate(routes));
 }

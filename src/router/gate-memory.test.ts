@@ -40,6 +40,17 @@ describe("GateMemory", () => {
     expect(memory.target(signedIn, "/loading")).toBe("/");
   });
 
+  it("still resumes when the session settles before the redirect away has landed", () => {
+    const memory = new GateMemory();
+    memory.blocked(at("/repos", "k1"));
+    // The gate renders the entry once more, now let through, while the
+    // redirect to the loading screen is under way.
+    memory.shown(at("/repos", "k1"));
+    expect(memory.target(signedIn, "/loading")).toBe("/repos");
+    memory.shown(at("/repos", "k2"));
+    expect(memory.target(signedIn, "/login")).toBe("/");
+  });
+
   it("keeps the newest of two turned-away navigations", () => {
     const memory = new GateMemory();
     memory.blocked(at("/github/a", "k1"));

@@ -21,12 +21,19 @@ const isGatePath = (pathname: string): boolean => {
  */
 export class GateMemory {
   private pending: string | undefined;
+  private pendingKey: string | undefined;
   private shownKey: string | undefined;
 
   /** The gate let `location` through; anything kept so far is done with. */
   shown(location: GateLocation): void {
     if (isGatePath(location.pathname)) return;
-    this.pending = undefined;
+    // The session may settle between the gate turning an entry away and its
+    // redirect landing (start-up restores it while the first screen renders):
+    // that redirect still lands, and must come back here.
+    if (location.key !== this.pendingKey) {
+      this.pending = undefined;
+      this.pendingKey = undefined;
+    }
     this.shownKey = location.key;
   }
 
@@ -34,6 +41,7 @@ export class GateMemory {
   blocked(location: GateLocation): void {
     if (isGatePath(location.pathname) || location.key === this.shownKey) return;
     this.pending = `${location.pathname}${location.search}${location.hash}`;
+    this.pendingKey = location.key;
   }
 
   /** Where a navigation to `pathname` must go instead, or undefined to let it through. */

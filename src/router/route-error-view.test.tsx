@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { Link, RouterProvider } from "react-router";
+import { Link } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
-import { reportError, rootErrorHandlers, setErrorLog } from "@/common/utils/error-report";
+import { rootErrorHandlers, setErrorLog } from "@/common/utils/error-report";
 import { AppScopeProvider } from "@/core/app-scope-context";
 import { ProfileState } from "@/core/profile-notifier";
 import { createTestScope } from "@/core/test-scope";
-import { createTestRouter } from "./app-router";
+import { AppRouterView, createTestRouter } from "./app-router";
 import { appRoutes } from "./routes";
 
 afterEach(cleanup);
@@ -46,7 +46,7 @@ async function mount(path: string) {
   const restore = setErrorLog((_context, error) => logged.push(error));
   render(
     <AppScopeProvider scope={scope}>
-      <RouterProvider router={router} onError={(error) => reportError(error)} />
+      <AppRouterView router={router} />
     </AppScopeProvider>,
     { onCaughtError: rootErrorHandlers.onCaughtError },
   );

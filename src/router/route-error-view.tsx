@@ -1,11 +1,12 @@
 import { AlertIcon, SyncIcon } from "@primer/octicons-react";
 import { type ReactNode, useEffect } from "react";
-import { useLocation, useNavigate, useRouteError } from "react-router";
+import { useLocation, useNavigate } from "react-router";
 import { reportError } from "@/common/utils/error-report";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { TitleBar, useBackOrHome } from "@/common/widgets/title-bar";
 import styles from "./route-error-view.module.css";
+import { useRouteFailure } from "./route-failure";
 
 /** A screen's code that failed to download (offline, or a newer build replaced it). */
 function isChunkLoadError(error: unknown): boolean {
@@ -25,7 +26,7 @@ function isChunkLoadError(error: unknown): boolean {
  * because a failed lazy import is cached for the page's life.
  */
 export function RouteErrorView(): ReactNode {
-  const error = useRouteError();
+  const error = useRouteFailure();
   const back = useBackOrHome();
   const navigate = useNavigate();
   const location = useLocation();

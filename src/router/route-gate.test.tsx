@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
-import { RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { ToastUtils } from "@/common/widgets/toast-utils";
 import { AppScopeProvider } from "@/core/app-scope-context";
 import { ProfileState } from "@/core/profile-notifier";
 import { createTestScope } from "@/core/test-scope";
-import { createTestRouter } from "./app-router";
+import { AppRouterView, createTestRouter } from "./app-router";
 import { appRoutes } from "./routes";
 
 afterEach(() => {
@@ -24,7 +23,7 @@ async function mount(path: string) {
   const router = createTestRouter([path], routes);
   render(
     <AppScopeProvider scope={scope}>
-      <RouterProvider router={router} />
+      <AppRouterView router={router} />
     </AppScopeProvider>,
   );
   const expire = () =>

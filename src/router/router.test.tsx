@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { type DataRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppScope, AppScopeOverrides } from "@/core/app-scope";
 import { AppScopeProvider } from "@/core/app-scope-context";
@@ -9,7 +8,7 @@ import { ProfileState } from "@/core/profile-notifier";
 import { createTestScope } from "@/core/test-scope";
 import { repo, repoJson, repos } from "@/models/test-fixtures";
 import { GithubApi } from "@/services/github-api";
-import { createTestRouter } from "./app-router";
+import { type AppRouter, AppRouterView, createTestRouter } from "./app-router";
 import { useOpenRepoDetail, useRepoDetailArgs } from "./navigation";
 import { appRoutes } from "./routes";
 
@@ -39,7 +38,7 @@ async function mount(
   state: ProfileState,
   withProbe = false,
   overrides: AppScopeOverrides = {},
-): Promise<{ router: DataRouter; scope: AppScope }> {
+): Promise<{ router: AppRouter; scope: AppScope }> {
   const scope = await createTestScope(overrides);
   scope.profile.store.setState(state, true);
   // Probes in place of the real home and detail screens; the gate and the
@@ -52,13 +51,13 @@ async function mount(
   const router = createTestRouter([path], routes);
   render(
     <AppScopeProvider scope={scope}>
-      <RouterProvider router={router} />
+      <AppRouterView router={router} />
     </AppScopeProvider>,
   );
   return { router, scope };
 }
 
-const path = (router: DataRouter): string => router.state.location.pathname;
+const path = (router: AppRouter): string => router.state.location.pathname;
 
 describe("router", () => {
   it("sends a signed-in user from the sign-in route home", async () => {

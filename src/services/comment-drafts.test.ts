@@ -70,7 +70,9 @@ describe("CommentDraftStore", () => {
     const flaky: Box = {
       name: box.name,
       get: (key) => box.get(key),
+      getMany: (keys) => box.getMany(keys),
       put: (key, value) => (broken ? Promise.reject(new Error("disk full")) : box.put(key, value)),
+      writeMany: (batch, proceed) => box.writeMany(batch, proceed),
       delete: (key) => box.delete(key),
     };
     const drafts = new CommentDraftStore(async () => flaky, { now: () => 1 });

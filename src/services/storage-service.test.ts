@@ -78,6 +78,8 @@ describe("StorageService", () => {
     await box.put(StorageKeys.starred, text);
     expect(await storage.getRepos()).toEqual([]);
     expect(await storage.getStarredRepos()).toEqual([]);
+    const cached = await storage.getCachedProfile();
+    expect([cached.repos, cached.starredRepos]).toEqual([[], []]);
     expect(await box.get(StorageKeys.repos)).toBe(text);
   });
 
@@ -87,8 +89,51 @@ describe("StorageService", () => {
       const { storage, box } = await setUp();
       await box.put(StorageKeys.user, text);
       expect(await storage.getUser()).toBeUndefined();
+      expect((await storage.getCachedProfile()).user).toBeUndefined();
     },
   );
+
+  it("writes the whole cache in one go and reads it back in one read", async () => {
+    const { storage, box } = await setUp();
+    await storage.saveCachedProfile({
+      user: user({ name: "林桥" }),
+      repos: [repo({ name: "own" })],
+      starredRepos: [repo({ name: "star" })],
+      readme: "<h1>hi</h1>",
+      syncTimes: { profile: 1000, repos: 2000 },
+    });
+    const get = vi.spyOn(box, "get");
+    const cached = await storage.getCachedProfile();
+    expect(get).not.toHaveBeenCalled();
+    expect([cached.user?.name, cached.repos[0]?.name, cached.starredRepos[0]?.name]).toEqual([
+      "林桥",
+      "own",
+      "star",
+    ]);
+    expect(cached.readme).toBe("<h1>hi</h1>");
+    expect(cached.syncTimes).toEqual({ profile: 1000, repos: 2000 });
+
+    // null removes the README; an absent user leaves the stored one.
+    await storage.saveCachedProfile({
+      user: undefined,
+      repos: [],
+      starredRepos: [],
+      readme: null,
+      syncTimes: {},
+    });
+    const after = await storage.getCachedProfile();
+    expect([after.user?.name, after.repos, after.readme]).toEqual(["林桥", [], undefined]);
+  });
+
+  it("writes nothing of the cache when told not to proceed once it is sealed", async () => {
+    const { storage } = await setUp();
+    await storage.saveCachedProfile(
+      { user: user(), repos: [repo()], starredRepos: [], readme: "<p>x</p>", syncTimes: {} },
+      () => false,
+    );
+    const cached = await storage.getCachedProfile();
+    expect([cached.user, cached.repos, cached.readme]).toEqual([undefined, [], undefined]);
+  });
 
   it("treats a cache sealed under another key as absent, never as data", async () => {
     const first = await setUp(new Uint8Array(32).fill(1));
@@ -103,6 +148,13 @@ describe("StorageService", () => {
     expect(await storage.getUser()).toBeUndefined();
     expect(await storage.getRepos()).toEqual([]);
     expect(await storage.getReadme()).toBeUndefined();
+    expect(await storage.getCachedProfile()).toEqual({
+      user: undefined,
+      repos: [],
+      starredRepos: [],
+      readme: undefined,
+      syncTimes: {},
+    });
   });
 
   it("clears the token in both places and every cache key", async () => {

@@ -27,6 +27,32 @@ export const PreferenceKeys = {
   themeMode: "theme_mode",
 } as const;
 
+/** The cached session: what start-up shows before the network answers. */
+export interface CachedProfile {
+  readonly user: User | undefined;
+  readonly repos: Repo[];
+  readonly starredRepos: Repo[];
+  readonly readme: string | undefined;
+  readonly syncTimes: SyncTimes;
+}
+
+/** What a save of the cache writes; `readme: null` removes the cached README. */
+export interface CacheWrite {
+  readonly user: User | undefined;
+  readonly repos: readonly Repo[];
+  readonly starredRepos: readonly Repo[];
+  readonly readme: string | null | undefined;
+  readonly syncTimes: SyncTimes;
+}
+
+const CACHE_KEYS = [
+  StorageKeys.user,
+  StorageKeys.repos,
+  StorageKeys.starred,
+  StorageKeys.readme,
+  StorageKeys.syncedAt,
+];
+
 /**
  * The only code that touches persistent storage: the access token in secure
  * storage, and the cached profile, both repository lists, the profile README
@@ -78,14 +104,7 @@ export class StorageService {
   }
 
   async getUser(): Promise<User | undefined> {
-    const text = await (await this.box()).get(StorageKeys.user);
-    if (text === undefined) return undefined;
-    try {
-      const json: unknown = JSON.parse(text);
-      return User.fromJson(json);
-    } catch {
-      return undefined;
-    }
+    return readUser(await (await this.box()).get(StorageKeys.user));
   }
 
   async saveRepos(repos: readonly Repo[]): Promise<void> {
@@ -110,6 +129,38 @@ export class StorageService {
 
   async getReadme(): Promise<string | undefined> {
     return (await this.box()).get(StorageKeys.readme);
+  }
+
+  /**
+   * The four cache entries in one read of the box, opened side by side;
+   * each entry follows the rules of its own getter.
+   */
+  async getCachedProfile(): Promise<CachedProfile> {
+    const [user, repos, starred, readme, synced] = await (await this.box()).getMany(CACHE_KEYS);
+    return {
+      user: readUser(user),
+      repos: readRepos(repos),
+      starredRepos: readRepos(starred),
+      readme,
+      syncTimes: readSyncTimes(synced),
+    };
+  }
+
+  /**
+   * Writes the cache in one go: all entries or none. `proceed` is asked
+   * just before the write (see `Box.writeMany`).
+   */
+  async saveCachedProfile(cache: CacheWrite, proceed?: () => boolean): Promise<void> {
+    const puts: [string, string][] = [];
+    if (cache.user !== undefined) {
+      puts.push([StorageKeys.user, JSON.stringify(cache.user.toJson())]);
+    }
+    puts.push([StorageKeys.repos, reposText(cache.repos)]);
+    puts.push([StorageKeys.starred, reposText(cache.starredRepos)]);
+    if (typeof cache.readme === "string") puts.push([StorageKeys.readme, cache.readme]);
+    puts.push([StorageKeys.syncedAt, JSON.stringify(cache.syncTimes)]);
+    const deletes = cache.readme === null ? [StorageKeys.readme] : [];
+    await (await this.box()).writeMany({ puts, deletes }, proceed);
   }
 
   async saveDeviceAuthAttempt(attempt: SavedDeviceAuthAttempt): Promise<void> {
@@ -148,20 +199,7 @@ export class StorageService {
 
   /** The kept fetch times; parts without a readable time are left out. */
   async getSyncTimes(): Promise<SyncTimes> {
-    const text = await (await this.box()).get(StorageKeys.syncedAt);
-    const times: SyncTimes = {};
-    if (text === undefined) return times;
-    try {
-      const json: unknown = JSON.parse(text);
-      if (typeof json !== "object" || json === null) return times;
-      for (const part of ["profile", "repos", "starred"] as const) {
-        const value = (json as Record<string, unknown>)[part];
-        if (typeof value === "number" && Number.isFinite(value)) times[part] = value;
-      }
-    } catch {
-      // A damaged entry only loses the times; the lists stay.
-    }
-    return times;
+    return readSyncTimes(await (await this.box()).get(StorageKeys.syncedAt));
   }
 
   async saveThemeMode(mode: string): Promise<void> {
@@ -173,21 +211,11 @@ export class StorageService {
   }
 
   private async putRepos(key: string, repos: readonly Repo[]): Promise<void> {
-    await (await this.box()).put(key, JSON.stringify(repos.map((repo) => repo.toJson())));
+    await (await this.box()).put(key, reposText(repos));
   }
 
   private async readRepos(key: string): Promise<Repo[]> {
-    const text = await (await this.box()).get(key);
-    if (text === undefined) return [];
-    // A damaged list is dropped whole: one bad element would throw here.
-    try {
-      const json: unknown = JSON.parse(text);
-      if (!Array.isArray(json)) return [];
-      const items: readonly unknown[] = json;
-      return items.map((item) => Repo.fromJson(item));
-    } catch {
-      return [];
-    }
+    return readRepos(await (await this.box()).get(key));
   }
 
   private async box(): Promise<Box> {
@@ -195,6 +223,49 @@ export class StorageService {
     if (!this._box) throw new Error(`box "${AUTH_BOX}" is not open`);
     return this._box;
   }
+}
+
+function reposText(repos: readonly Repo[]): string {
+  return JSON.stringify(repos.map((repo) => repo.toJson()));
+}
+
+function readUser(text: string | undefined): User | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const json: unknown = JSON.parse(text);
+    return User.fromJson(json);
+  } catch {
+    return undefined;
+  }
+}
+
+function readRepos(text: string | undefined): Repo[] {
+  if (text === undefined) return [];
+  // A damaged list is dropped whole: one bad element would throw here.
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!Array.isArray(json)) return [];
+    const items: readonly unknown[] = json;
+    return items.map((item) => Repo.fromJson(item));
+  } catch {
+    return [];
+  }
+}
+
+function readSyncTimes(text: string | undefined): SyncTimes {
+  const times: SyncTimes = {};
+  if (text === undefined) return times;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== "object" || json === null) return times;
+    for (const part of ["profile", "repos", "starred"] as const) {
+      const value = (json as Record<string, unknown>)[part];
+      if (typeof value === "number" && Number.isFinite(value)) times[part] = value;
+    }
+  } catch {
+    // A damaged entry only loses the times; the lists stay.
+  }
+  return times;
 }
 
 function readAttempt(json: unknown): SavedDeviceAuthAttempt | undefined {

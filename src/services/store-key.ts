@@ -81,10 +81,13 @@ export async function readOrCreateStoreKey(
   storage: SecureStorage,
   randomBytes: RandomBytes = secureRandomBytes,
 ): Promise<Uint8Array> {
-  if ((await storage.read(STORE_KEY_ENTRY)) === undefined) {
+  let text = await storage.read(STORE_KEY_ENTRY);
+  if (text === undefined) {
     await storage.write(STORE_KEY_ENTRY, encodeBase64Url(randomBytes(STORE_KEY_BYTES)));
+    // Read back what was written: the box must open with the stored key, not
+    // with one the storage failed to keep.
+    text = await storage.read(STORE_KEY_ENTRY);
+    if (text === undefined) throw new StoreKeyError("missingAfterWrite");
   }
-  const text = await storage.read(STORE_KEY_ENTRY);
-  if (text === undefined) throw new StoreKeyError("missingAfterWrite");
   return decodeStoreKey(text);
 }

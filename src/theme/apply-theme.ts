@@ -4,6 +4,7 @@ import { COLOR_NAMES, type Theme, colorVar, darkMode, themeCssVariables } from "
 export const THEME_CHANGE_MS = 200;
 
 let registered = false;
+const shown = new WeakMap<HTMLElement, Theme>();
 
 /**
  * Registers the colour tokens as typed `<color>` properties. Unregistered
@@ -36,6 +37,10 @@ export function registerThemeProperties(): void {
  * the registered initial colours, a flash of the other theme at start-up.
  */
 export function applyTheme(theme: Theme, element: HTMLElement): void {
+  // Start-up puts the first theme on the document before the root renders;
+  // writing the same tokens again would only make the engine look at them.
+  if (shown.get(element) === theme) return;
+  shown.set(element, theme);
   const first = element.dataset["theme"] === undefined;
   if (first) element.style.transition = "none";
   for (const [name, value] of Object.entries(themeCssVariables(theme))) {

@@ -1,7 +1,12 @@
 import type { CSSProperties } from "react";
 import styles from "./skeleton-loader.module.css";
 
-export const SkeletonType = { overview: "overview", list: "list", card: "card" } as const;
+export const SkeletonType = {
+  overview: "overview",
+  list: "list",
+  card: "card",
+  text: "text",
+} as const;
 export type SkeletonType = (typeof SkeletonType)[keyof typeof SkeletonType];
 
 export interface SkeletonLoaderProps {
@@ -61,21 +66,30 @@ function ListForm({ itemCount }: { itemCount: number }) {
   );
 }
 
+/** Lines of a document: two paragraphs and a picture. */
+function TextLines() {
+  return (
+    <>
+      <Bar width="full" height={14} />
+      <Bar width="full" height={14} />
+      <Bar width={280} height={14} />
+      <div className={styles.gap} />
+      <Bar width="full" height={14} />
+      <Bar width="full" height={14} />
+      <Bar width={200} height={14} />
+      <div className={styles.gap} />
+      <Bar width="full" height={80} radius={8} />
+    </>
+  );
+}
+
 function OverviewForm() {
   return (
     <div className={styles.overview}>
       <CardForm />
       <Bar width={100} height={24} />
       <div className={styles.card}>
-        <Bar width="full" height={14} />
-        <Bar width="full" height={14} />
-        <Bar width={280} height={14} />
-        <div className={styles.gap} />
-        <Bar width="full" height={14} />
-        <Bar width="full" height={14} />
-        <Bar width={200} height={14} />
-        <div className={styles.gap} />
-        <Bar width="full" height={80} radius={8} />
+        <TextLines />
       </div>
     </div>
   );
@@ -88,6 +102,11 @@ export function SkeletonLoader({ type, itemCount = 5, testId }: SkeletonLoaderPr
       {type === SkeletonType.card && <CardForm />}
       {type === SkeletonType.list && <ListForm itemCount={itemCount} />}
       {type === SkeletonType.overview && <OverviewForm />}
+      {type === SkeletonType.text && (
+        <div className={styles.text}>
+          <TextLines />
+        </div>
+      )}
     </div>
   );
 }

@@ -17,6 +17,7 @@ import {
   LayerBackdrop,
   LiquidGlassColors,
   LiquidGlassTheme,
+  Vitrel,
   withOpacity,
 } from "vitrel";
 import { EmptyState } from "@/common/widgets/empty-state";
@@ -31,6 +32,13 @@ import { RoutePaths } from "@/router/paths";
 import { useEntryScroll } from "@/router/use-entry-memory";
 import { exploreGlassMode } from "./explore-glass-mode";
 import styles from "./explore-page.module.css";
+
+// Only this screen draws glass, so the glass library starts loading its
+// fragment programs when this screen's code arrives (the home's 探索 button
+// asks for it as the finger comes down), not with the first screen. Until
+// the programs are compiled, or if they never are, glass draws at the plain
+// quality. The promise never rejects.
+void Vitrel.ensureInitialized();
 
 export const EXPLORE_NAV_ITEMS: readonly GlassNavItem[] = [
   { label: "今日", icon: ClockIcon },

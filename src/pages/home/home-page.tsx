@@ -20,12 +20,14 @@ import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
 import { StaleDataLine } from "@/common/widgets/stale-data-line";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
+import { usePaintedOnce } from "@/common/widgets/use-painted-once";
 import { useIsShown } from "@/common/widgets/use-link-actions";
 import { useAppScope, useProfileState } from "@/core/app-scope-context";
 import { refreshFailedText } from "@/core/profile-notifier";
 import type { User } from "@/models/user";
 import { useUpdateToast } from "@/pwa/use-update-toast";
 import { NotificationBell } from "@/pages/notifications/notification-bell";
+import { loadExplorePage } from "@/router/lazy-screens";
 import { RoutePaths } from "@/router/paths";
 import { useEntryScroll } from "@/router/use-entry-memory";
 import { buildStarredValueText, formatJoinDate, hasText } from "./home-format";
@@ -253,6 +255,10 @@ export function ProfileReadmeSection({
 }): ReactNode {
   const present = hasText(readme);
   const key = present ? "readme_content" : pending ? "readme_pending" : "readme_empty";
+  // The README sits below the header, the tiles and the facts: it renders,
+  // and its renderer's code and styles load, once they are on screen.
+  const painted = usePaintedOnce();
+  const waiting = <div className={styles.readmePending} aria-busy="true" />;
   return (
     <section className={`${styles.readmeSection} ${styles.enter}`} style={entry(180, 260)}>
       <h2 className={styles.readmeHeading}>
@@ -265,15 +271,19 @@ export function ProfileReadmeSection({
         )}
         {present && (
           <div className={`${styles.card} ${styles.readmeCard}`} data-testid="readme_content">
-            <Suspense fallback={<div className={styles.readmePending} aria-busy="true" />}>
-              <GitHubMarkdown
-                html={readme}
-                owner={login}
-                repository={login}
-                branch="main"
-                renderMode="column"
-              />
-            </Suspense>
+            {painted ? (
+              <Suspense fallback={waiting}>
+                <GitHubMarkdown
+                  html={readme}
+                  owner={login}
+                  repository={login}
+                  branch="main"
+                  renderMode="column"
+                />
+              </Suspense>
+            ) : (
+              waiting
+            )}
           </div>
         )}
         {key === "readme_empty" && (
@@ -342,7 +352,14 @@ export function HomePage(): ReactNode {
     <SafeScreenFrame
       testId="home_page"
       floatingButton={
-        <Link to={RoutePaths.explore} className={styles.exploreButton} data-testid="home_explore">
+        <Link
+          to={RoutePaths.explore}
+          className={styles.exploreButton}
+          data-testid="home_explore"
+          // The screen's code (and the glass programs it starts) begins to load
+          // as the finger comes down, not after the tap.
+          onPointerDown={() => void loadExplorePage()}
+        >
           <TelescopeIcon size={18} aria-hidden="true" />
           <span>探索</span>
         </Link>

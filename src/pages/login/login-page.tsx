@@ -261,3 +261,5 @@ export function LoginPage(): ReactNode {
     />
   );
 }
+
+export default LoginPage;

@@ -1,8 +1,9 @@
 import { BookIcon, ChevronRightIcon, CodeIcon, FileIcon } from "@primer/octicons-react";
-import { useRef } from "react";
+import { memo, useRef } from "react";
 import { GitHubMarkdown } from "@/common/widgets/github-markdown/github-markdown";
 import type { RemoteToggle } from "@/common/utils/remote-toggle";
 import { PullToRefresh } from "@/common/widgets/pull-to-refresh";
+import { SkeletonLoader, SkeletonType } from "@/common/widgets/skeleton-loader";
 import type { Repo } from "@/models/repo";
 import { useOpenAddress } from "@/router/navigation";
 import { useEntryScroll } from "@/router/use-entry-memory";
@@ -13,6 +14,8 @@ import { TabFailure } from "./tab-failure";
 export interface OverviewTabProps {
   repo: Repo;
   readmeHtml: string | undefined;
+  /** The README has not answered yet (and none is kept from a last visit). */
+  readmePending?: boolean;
   /** Set when the README could not be loaded (anything but "there is none"). */
   readmeError?: string | undefined;
   onRefresh: () => Promise<void>;
@@ -32,11 +35,13 @@ function ReadmeHeader() {
 
 /**
  * The summary card and the README of the current branch, a card saying there
- * is none, or what kept it from loading.
+ * is none, or what kept it from loading. Memoised: the screen's other tabs
+ * filling in must not build the README again.
  */
-export function OverviewTab({
+export const OverviewTab = memo(function OverviewTab({
   repo,
   readmeHtml,
+  readmePending = false,
   readmeError,
   onRefresh,
   currentBranch,
@@ -63,7 +68,14 @@ export function OverviewTab({
           <span className={styles.browseBranch}>{currentBranch}</span>
           <ChevronRightIcon size={16} aria-hidden="true" />
         </button>
-        {readmeError !== undefined ? (
+        {readmePending ? (
+          <section className={styles.readmeCard}>
+            <ReadmeHeader />
+            <div className={styles.readmeBody}>
+              <SkeletonLoader type={SkeletonType.text} testId="readme_loading" />
+            </div>
+          </section>
+        ) : readmeError !== undefined ? (
           <section className={styles.readmeCard}>
             <ReadmeHeader />
             <TabFailure
@@ -98,4 +110,4 @@ export function OverviewTab({
       </div>
     </PullToRefresh>
   );
-}
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "@/common/utils/json-reader";
+import { RecentReadmes } from "@/core/recent-readmes";
 import { Repo } from "@/models/repo";
 import { type ApiResult, fail, ok } from "@/services/result";
 import {
@@ -55,7 +56,7 @@ const repoJson = (extra: Record<string, unknown> = {}) =>
 const list = (...names: string[]): JsonObject[] => names.map((name) => ({ name }));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(repo = repoJson()) {
+function setUp(repo = repoJson(), readmes?: RecentReadmes) {
   const fake = fakeApi();
   const notices: RepoNotice[] = [];
   const controller = new RepoDetailController(
@@ -63,6 +64,7 @@ function setUp(repo = repoJson()) {
     repo,
     "tok",
     (n) => notices.push(n),
+    readmes,
   );
   return { ...fake, notices, controller };
 }
@@ -157,6 +159,94 @@ describe("first load", () => {
   it("lists the current branch first when the branch list lacks it", async () => {
     const t = await loaded({ getBranches: ok(list("a", "b")) });
     expect(t.controller.state.branchNames).toEqual(["dev", "a", "b"]);
+  });
+});
+
+describe("the README first", () => {
+  it("shows the README as soon as it answers, while the other tabs still load", async () => {
+    const t = setUp();
+    t.controller.show();
+    expect(t.controller.state).toMatchObject({ readmeKnown: false, readmeHtml: undefined });
+    t.pending("getReadmeHtml").resolve(ok("<p>first</p>"));
+    await flush();
+    expect(t.controller.state).toMatchObject({
+      loading: true,
+      readmeKnown: true,
+      readmeHtml: "<p>first</p>",
+      issues: [],
+    });
+  });
+
+  it("shows the README of the last visit at once, and the answer in its place", async () => {
+    const readmes = new RecentReadmes();
+    readmes.put("o", "r", "dev", "<p>last visit</p>");
+    const t = setUp(repoJson(), readmes);
+    expect(t.controller.state).toMatchObject({
+      readmeKnown: true,
+      readmeHtml: "<p>last visit</p>",
+    });
+    t.controller.show();
+    await answerLoad(t, { getReadmeHtml: ok("<p>fresh</p>") });
+    expect(t.controller.state.readmeHtml).toBe("<p>fresh</p>");
+    expect(readmes.get("o", "r", "dev")).toBe("<p>fresh</p>");
+  });
+
+  it.each<[string, Answer, string | undefined, string | undefined, string | undefined]>([
+    [
+      "a failure keeps the kept README on show",
+      fail("离线", 500),
+      "<p>kept</p>",
+      undefined,
+      "<p>kept</p>",
+    ],
+    ["a 404 drops it: the branch has none now", fail("没有", 404), undefined, undefined, undefined],
+  ])("%s", async (_, answer, shown, failure, kept) => {
+    const readmes = new RecentReadmes();
+    readmes.put("o", "r", "dev", "<p>kept</p>");
+    const t = setUp(repoJson(), readmes);
+    t.controller.show();
+    await answerLoad(t, { getReadmeHtml: answer });
+    expect(t.controller.state.readmeHtml).toBe(shown);
+    expect(t.controller.state.failed.readme).toBe(failure);
+    expect(readmes.get("o", "r", "dev")).toBe(kept);
+  });
+
+  it("keeps the README of a switched-to branch for the next visit", async () => {
+    const readmes = new RecentReadmes();
+    const t = setUp(repoJson(), readmes);
+    t.controller.show();
+    await answerLoad(t);
+    const switched = t.controller.onBranchChanged("main");
+    t.pending("getReadmeHtml").resolve(ok("<p>main</p>"));
+    t.pending("getCommits").resolve(ok([]));
+    await switched;
+    expect([readmes.get("o", "r", "dev"), readmes.get("o", "r", "main")]).toEqual([
+      "<p>readme dev</p>",
+      "<p>main</p>",
+    ]);
+  });
+});
+
+describe("when the first load starts", () => {
+  it("starts it through the screen's schedule, once, even when it comes due after the screen left", () => {
+    const t = setUp();
+    let due: (() => void) | undefined;
+    t.controller.show((load) => (due = load));
+    expect(t.calls).toEqual([]);
+    t.controller.hide();
+    due?.();
+    // Its answers are kept for the screen's return.
+    expect(t.calls).toHaveLength(6);
+    t.controller.show();
+    expect(t.calls).toHaveLength(6);
+  });
+
+  it("changes nothing on show when there is nothing new, so the screen is not built twice", () => {
+    const t = setUp();
+    const states: unknown[] = [];
+    t.controller.store.subscribe((s) => states.push(s));
+    t.controller.show();
+    expect(states).toEqual([]);
   });
 });
 

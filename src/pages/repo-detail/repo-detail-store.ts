@@ -10,6 +10,7 @@ import type { JsonObject } from "@/common/utils/json-reader";
 import type { Repo } from "@/models/repo";
 import type { GithubService } from "@/services/github-service";
 import type { ApiResult } from "@/services/result";
+import type { RecentReadmes } from "@/core/recent-readmes";
 import { branchNames } from "./branch-rules";
 
 type JsonList = ReadonlyArray<JsonObject>;
@@ -49,6 +50,12 @@ export interface RepoDetailState {
   readonly loading: boolean;
   readonly loadError: string | undefined;
   readonly readmeHtml: string | undefined;
+  /**
+   * `readmeHtml` (or the README's failure) says what is known: the answer,
+   * or the README kept from the last visit until the answer replaces it.
+   * While false the overview shows its README as loading.
+   */
+  readonly readmeKnown: boolean;
   readonly issues: JsonList;
   readonly pullRequests: JsonList;
   readonly commits: JsonList;
@@ -99,12 +106,16 @@ export class RepoDetailController {
     private readonly repo: Repo,
     private readonly token: string,
     private readonly notify: (notice: RepoNotice) => void,
+    private readonly readmes?: RecentReadmes,
   ) {
+    const branch = repo.defaultBranch || "main";
+    const kept = readmes?.get(repo.owner, repo.name, branch);
     this.store = createStore<RepoDetailState>(() => ({
-      currentBranch: repo.defaultBranch || "main",
+      currentBranch: branch,
       loading: true,
       loadError: undefined,
-      readmeHtml: undefined,
+      readmeHtml: kept,
+      readmeKnown: kept !== undefined,
       issues: EMPTY,
       pullRequests: EMPTY,
       commits: EMPTY,
@@ -121,16 +132,18 @@ export class RepoDetailController {
   }
 
   /**
-   * The screen is on show; the first call starts the first load. The
-   * controller lives as long as the screen's history entry: answers that
-   * land while the screen is away are kept for its return, so it comes back
-   * with them and loads nothing again; only the notices wait for the screen.
+   * The screen is on show; the first call starts the first load, through
+   * `schedule` (at once by default: a screen may let its first paint go
+   * first). The controller lives as long as the screen's history entry:
+   * answers that land while the screen is away are kept for its return, so
+   * it comes back with them and loads nothing again; only the notices wait
+   * for the screen.
    */
-  show(): void {
+  show(schedule: (load: () => void) => void = (load) => load()): void {
     this.shown = true;
     if (!this.started) {
       this.started = true;
-      void this.fetchRepoDetails();
+      schedule(() => void this.fetchRepoDetails());
     }
   }
 
@@ -140,6 +153,10 @@ export class RepoDetailController {
   }
 
   private set(patch: Partial<RepoDetailState>): void {
+    // A patch that changes nothing must not make the screen build again.
+    const state = this.state;
+    const keys = Object.keys(patch) as (keyof RepoDetailState)[];
+    if (keys.every((key) => Object.is(state[key], patch[key]))) return;
     this.store.setState(patch);
   }
 
@@ -162,6 +179,14 @@ export class RepoDetailController {
     return this.repo.owner;
   }
 
+  /** Keeps a README answer for the next visit: the HTML, or that there is none. */
+  private remember(branch: string, readme: ApiResult<string | undefined>): void {
+    if (!this.readmes || readme.error !== undefined) return;
+    const { owner, name } = this.repo;
+    if (readme.data === undefined) this.readmes.forget(owner, name, branch);
+    else this.readmes.put(owner, name, branch, readme.data);
+  }
+
   async fetchRepoDetails(): Promise<void> {
     this.set({ loading: true, loadError: undefined });
     const branch = this.state.currentBranch;
@@ -177,8 +202,14 @@ export class RepoDetailController {
       const api = this.api();
       const { owner, token } = this;
       const name = this.repo.name;
-      const [readme, issues, pulls, commits, contributors, branches] = await Promise.all([
-        api.getReadmeHtml(owner, name, token, branch),
+      // The README goes on screen as soon as it answers: the overview needs
+      // nothing else (the repository record is already here).
+      const readme = api.getReadmeHtml(owner, name, token, branch).then((answer) => {
+        this.applyReadme(branch, tickets.readme, readmeOf(answer));
+        return answer;
+      });
+      const [, issues, pulls, commits, contributors, branches] = await Promise.all([
+        readme,
         api.getIssues(owner, name, token, 1),
         api.getPullRequests(owner, name, token, 1),
         api.getCommits(owner, name, token, branch, 1),
@@ -188,18 +219,13 @@ export class RepoDetailController {
       const errors = [issues.error, pulls.error, commits.error, branches.error];
       const firstError = errors.find((error) => error !== undefined);
       if (errors.every((error) => error !== undefined)) {
-        this.set({ loadError: firstError });
+        this.set({ loadError: firstError, readmeHtml: undefined, readmeKnown: false });
         return;
       }
       const patch: { -readonly [K in keyof RepoDetailState]?: RepoDetailState[K] } = {
         loadError: undefined,
       };
       const failed = { ...this.state.failed };
-      const readmeAnswer = readmeOf(readme);
-      if (this.accept("readme", tickets.readme)) {
-        patch.readmeHtml = readmeAnswer.data;
-        failed.readme = readmeAnswer.error;
-      }
       const lists = [
         ["issues", tickets.issues, issues],
         ["pullRequests", tickets.pullRequests, pulls],
@@ -227,6 +253,23 @@ export class RepoDetailController {
     }
   }
 
+  /**
+   * The first load's README answer. A failure while the last visit's README
+   * is on show keeps that one (nothing better is known); without it the
+   * overview shows the failure.
+   */
+  private applyReadme(branch: string, ticket: number, readme: ApiResult<string | undefined>): void {
+    this.remember(branch, readme);
+    if (!this.accept("readme", ticket)) return;
+    const { readmeKnown, readmeHtml } = this.state;
+    if (readme.error !== undefined && readmeKnown && readmeHtml !== undefined) return;
+    this.set({
+      readmeHtml: readme.data,
+      readmeKnown: true,
+      failed: { ...this.state.failed, readme: readme.error },
+    });
+  }
+
   /** Resolves when the refresh has ended; a second call while one runs is ignored. */
   async refresh(tab: TabIndex): Promise<void> {
     if (this.state.refreshing.has(tab)) return;
@@ -240,9 +283,14 @@ export class RepoDetailController {
         case TAB_OVERVIEW: {
           const ticket = this.ticket("readme");
           const result = readmeOf(await api.getReadmeHtml(owner, name, token, branch));
+          this.remember(branch, result);
           if (result.error !== undefined) this.refreshFailed("readme", result.error);
           else if (this.accept("readme", ticket)) {
-            this.set({ readmeHtml: result.data, failed: this.without("readme") });
+            this.set({
+              readmeHtml: result.data,
+              readmeKnown: true,
+              failed: this.without("readme"),
+            });
           }
           break;
         }
@@ -316,14 +364,17 @@ export class RepoDetailController {
       ]);
       // A branch without README shows the no-README card, not the old branch's.
       const readme = readmeOf(readmeAnswer);
+      this.remember(name, readme);
       const patch: {
         readmeHtml?: string | undefined;
+        readmeKnown?: boolean;
         commits?: JsonList;
         failed?: RepoDetailState["failed"];
       } = {};
       let failed = this.state.failed;
       if (readme.error === undefined && this.accept("readme", readmeTicket)) {
         patch.readmeHtml = readme.data;
+        patch.readmeKnown = true;
         const { readme: _cleared, ...rest } = failed;
         failed = rest;
       }

@@ -15,9 +15,10 @@ import {
   SyncIcon,
   TerminalIcon,
 } from "@primer/octicons-react";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
+import { afterNextPaint } from "@/common/utils/after-paint";
 import { PopupMenu, type PopupMenuItem } from "@/common/widgets/popup-menu";
 import { RepoName } from "@/common/widgets/repo-name";
 import { SafeScreenFrame } from "@/common/widgets/safe-screen-frame";
@@ -28,6 +29,7 @@ import { useLinkActions } from "@/common/widgets/use-link-actions";
 import { useAppScope } from "@/core/app-scope-context";
 import { useOpenAddress } from "@/router/navigation";
 import { githubUrlOf, repoAddressOf } from "@/router/github-address";
+import type { RecentReadmes } from "@/core/recent-readmes";
 import type { Repo } from "@/models/repo";
 import type { RepoDetailArgs } from "@/router/repo-detail-args";
 import { useEntryObject } from "@/router/use-entry-memory";
@@ -113,8 +115,15 @@ class KeptRepoScreen {
     private readonly repo: Repo,
     private readonly token: string,
     public selected: TabIndex,
+    readmes: RecentReadmes,
   ) {
-    this.controller = new RepoDetailController(api, repo, token, (notice) => this.notify(notice));
+    this.controller = new RepoDetailController(
+      api,
+      repo,
+      token,
+      (notice) => this.notify(notice),
+      readmes,
+    );
   }
 
   isFor(repo: Repo, token: string): boolean {
@@ -144,15 +153,19 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
   const openAddress = useOpenAddress();
   const kept = useEntryObject(
     "repo-detail",
-    () => new KeptRepoScreen(() => scope.githubService, repo, token, initialTab),
+    () =>
+      new KeptRepoScreen(() => scope.githubService, repo, token, initialTab, scope.recentReadmes),
     (value): value is KeptRepoScreen => value instanceof KeptRepoScreen && value.isFor(repo, token),
   );
   const controller = kept.controller;
   const [selected, setSelected] = useState<TabIndex>(kept.selected);
   const [pickerOpen, setPickerOpen] = useState(false);
 
-  useEffect(() => {
-    controller.show();
+  // With nothing to show yet, the requests leave in the commit, a frame
+  // sooner than after the paint. When the README of a last visit is on show
+  // they wait for the first paint, which sending them would only delay.
+  useLayoutEffect(() => {
+    controller.show(controller.state.readmeKnown ? (load) => void afterNextPaint(load) : undefined);
     return () => controller.hide();
   }, [controller]);
   const state = useStore(controller.store);
@@ -202,7 +215,10 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
     const overview = index === TAB_OVERVIEW;
     // A tab with nothing but its failure to show shows progress while it retries.
     const retrying = state.failed[SLOT_OF_TAB[index]] !== undefined && state.refreshing.has(index);
-    if (state.loading || retrying || (state.switching && (overview || index === TAB_COMMITS))) {
+    // The overview needs only the repository record and its README, which
+    // says itself that it is loading: it shows while the other tabs load.
+    const loading = state.loading && !overview;
+    if (loading || retrying || (state.switching && (overview || index === TAB_COMMITS))) {
       return (
         <div className={styles.skeleton}>
           <SkeletonLoader
@@ -226,6 +242,7 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
           <OverviewTab
             repo={repo}
             readmeHtml={state.readmeHtml}
+            readmePending={!state.readmeKnown}
             readmeError={state.failed.readme}
             onRefresh={_refreshOverview}
             currentBranch={state.currentBranch}

@@ -41,3 +41,5 @@ export function ReposPage(): ReactNode {
     />
   );
 }
+
+export default ReposPage;

@@ -167,3 +167,5 @@ export function SearchPage(): ReactNode {
     </div>
   );
 }
+
+export default SearchPage;

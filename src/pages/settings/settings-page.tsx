@@ -416,3 +416,5 @@ export function SettingsPage(): ReactNode {
     />
   );
 }
+
+export default SettingsPage;

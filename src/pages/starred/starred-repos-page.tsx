@@ -37,3 +37,5 @@ export function StarredReposPage(): ReactNode {
     />
   );
 }
+
+export default StarredReposPage;

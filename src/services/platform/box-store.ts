@@ -10,9 +10,26 @@ export interface Box {
    * under another key). Unreadable data never comes back as text.
    */
   get(key: string): Promise<string | undefined>;
+  /**
+   * The values under `keys`, in their order, read together: one read of the
+   * store and every value opened in parallel. Each reads as `get` would.
+   */
+  getMany(keys: readonly string[]): Promise<(string | undefined)[]>;
   put(key: string, value: string): Promise<void>;
+  /**
+   * Writes `puts` and removes `deletes` together: all of it or, when the
+   * write fails, none of it. `proceed` is asked once everything is sealed,
+   * just before the write; when it says no, nothing is written (a sign-out
+   * that came meanwhile must not have its cleared entries written back).
+   */
+  writeMany(batch: BoxBatch, proceed?: () => boolean): Promise<void>;
   /** Deleting a missing key is not an error. */
   delete(key: string): Promise<void>;
+}
+
+export interface BoxBatch {
+  readonly puts?: ReadonlyArray<readonly [key: string, value: string]>;
+  readonly deletes?: readonly string[];
 }
 
 export interface BoxStore {

@@ -71,6 +71,38 @@ describe("IndexedDbBoxStore", () => {
     expect(await box.get(target)).toBeUndefined();
   });
 
+  it("reads several entries in one go, in order, each as get would", async () => {
+    const prefix = freshPrefix();
+    const box = await new IndexedDbBoxStore(prefix).openBox("authBox", key(1));
+    await box.put("a", "first");
+    await box.put("c", "third");
+    await box.put("moved", "x");
+    const db = await openDB(prefix + "authBox");
+    await db.put("entries", await db.get("entries", "moved"), "b");
+    db.close();
+    expect(await box.getMany(["c", "missing", "a", "b"])).toEqual([
+      "third",
+      undefined,
+      "first",
+      undefined,
+    ]);
+  });
+
+  it("writes a batch of puts and deletes together, or nothing when told not to", async () => {
+    const box = await new IndexedDbBoxStore(freshPrefix()).openBox("authBox", key(1));
+    await box.put("gone", "old");
+    await box.writeMany({ puts: [["x", "1"]], deletes: ["gone"] }, () => false);
+    expect(await box.getMany(["x", "gone"])).toEqual([undefined, "old"]);
+    await box.writeMany({
+      puts: [
+        ["x", "1"],
+        ["y", "2"],
+      ],
+      deletes: ["gone"],
+    });
+    expect(await box.getMany(["x", "y", "gone"])).toEqual(["1", "2", undefined]);
+  });
+
   it("refuses a key that is not 32 bytes", async () => {
     const store = new IndexedDbBoxStore(freshPrefix());
     await expect(store.openBox("authBox", new Uint8Array(16))).rejects.toThrow(BoxStoreError);

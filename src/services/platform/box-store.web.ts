@@ -1,5 +1,5 @@
 import { type IDBPDatabase, openDB } from "idb";
-import { type Box, BoxStoreError, type BoxStore, checkStoreKey } from "./box-store";
+import { type Box, type BoxBatch, BoxStoreError, type BoxStore, checkStoreKey } from "./box-store";
 import { seal, unseal } from "./sealing";
 
 const ENTRIES = "entries";
@@ -57,9 +57,37 @@ class IndexedDbBox implements Box {
     return unseal(this.key, key, record);
   }
 
+  async getMany(keys: readonly string[]): Promise<(string | undefined)[]> {
+    // One transaction for every record, then the decryptions side by side.
+    const tx = this.live().transaction(ENTRIES, "readonly");
+    const records = await Promise.all([...keys.map((key) => tx.store.get(key)), tx.done]);
+    return Promise.all(
+      keys.map((key, i) => {
+        const record: unknown = records[i];
+        return record === undefined ? undefined : unseal(this.key, key, record);
+      }),
+    );
+  }
+
   async put(key: string, value: string): Promise<void> {
     const sealed = await seal(this.key, key, value);
     await this.live().put(ENTRIES, sealed, key);
+  }
+
+  async writeMany(batch: BoxBatch, proceed: () => boolean = () => true): Promise<void> {
+    const puts = batch.puts ?? [];
+    const deletes = batch.deletes ?? [];
+    const sealed = await Promise.all(puts.map(([key, value]) => seal(this.key, key, value)));
+    // Nothing asynchronous between this check and the transaction: IndexedDB
+    // runs transactions on one store in the order they were created, so a
+    // clear that starts after this point runs after this write.
+    if (!proceed()) return;
+    const tx = this.live().transaction(ENTRIES, "readwrite");
+    await Promise.all([
+      ...puts.map(([key], i) => tx.store.put(sealed[i], key)),
+      ...deletes.map((key) => tx.store.delete(key)),
+      tx.done,
+    ]);
   }
 
   async delete(key: string): Promise<void> {

@@ -34,9 +34,13 @@ export class WebSecureStorage implements SecureStorage {
 
   async read(name: string): Promise<string | undefined> {
     const db = await this.open();
-    const record: unknown = await db.get(ENTRIES, name);
+    // The entry and the key that opens it are read side by side.
+    const [record, key] = await Promise.all([
+      db.get(ENTRIES, name) as Promise<unknown>,
+      this.entriesKey(),
+    ]);
     if (record === undefined) return undefined;
-    const text = await unseal(await this.entriesKey(), name, record);
+    const text = await unseal(key, name, record);
     if (text === undefined) throw new SecureStorageError(`entry "${name}" cannot be opened`);
     return text;
   }

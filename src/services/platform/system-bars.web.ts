@@ -6,6 +6,8 @@ import type { SystemBarStyle, SystemBars } from "./system-bars";
  * controls from `color-scheme`.
  */
 export class WebSystemBars implements SystemBars {
+  private applied: SystemBarStyle | undefined;
+
   // The document is looked up at call time, so building this touches no DOM.
   constructor(private readonly target?: Document) {}
 
@@ -25,6 +27,15 @@ export class WebSystemBars implements SystemBars {
   }
 
   setStyle(style: SystemBarStyle): void {
+    // Start-up and the root both set the first theme's style; once is enough.
+    const last = this.applied;
+    if (
+      last?.statusBarIconBrightness === style.statusBarIconBrightness &&
+      last.backgroundColor === style.backgroundColor
+    ) {
+      return;
+    }
+    this.applied = { ...style };
     // Light icons sit on a dark page, so the scheme is the opposite word.
     const scheme = style.statusBarIconBrightness === "light" ? "dark" : "light";
     // The page starts with one colour per system look; from now on the app's theme decides.
