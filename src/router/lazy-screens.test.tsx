@@ -14,7 +14,7 @@ const A = () => <p>screen a</p>;
 describe("screenCode", () => {
   it("says the code has arrived once its module is evaluated, and tries a failed load again", async () => {
     let calls = 0;
-    const code = screenCode(() => {
+    const code = screenCode<object>(() => {
       calls++;
       return calls === 1 ? Promise.reject(new Error("offline")) : Promise.resolve({ default: A });
     });
