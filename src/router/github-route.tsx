@@ -16,13 +16,16 @@ type CodeOf<K extends GithubAddressKind> = ScreenCode<GithubScreenProps<K>>;
 
 // Every screen behind an address loads on demand.
 const codes: { readonly [K in GithubAddressKind]: CodeOf<K> } = {
-  repo: screenCode(() => import("@/pages/repo-detail/repo-address-page")),
-  issue: screenCode<GithubScreenProps<"issue">>(() => import("@/pages/thread/thread-page")),
-  pull: screenCode<GithubScreenProps<"pull">>(() => import("@/pages/thread/thread-page")),
-  commit: screenCode(() => import("@/pages/commit/commit-page")),
-  tree: screenCode(() => import("@/pages/code/tree-page")),
-  blob: screenCode(() => import("@/pages/code/blob-page")),
-  user: screenCode(() => import("@/pages/user/user-page")),
+  repo: screenCode(() => import("@/pages/repo-detail/repo-address-page"), "repo-detail"),
+  issue: screenCode<GithubScreenProps<"issue">>(
+    () => import("@/pages/thread/thread-page"),
+    "thread",
+  ),
+  pull: screenCode<GithubScreenProps<"pull">>(() => import("@/pages/thread/thread-page"), "thread"),
+  commit: screenCode(() => import("@/pages/commit/commit-page"), "commit"),
+  tree: screenCode(() => import("@/pages/code/tree-page"), "code"),
+  blob: screenCode(() => import("@/pages/code/blob-page"), "code"),
+  user: screenCode(() => import("@/pages/user/user-page"), "user"),
 };
 
 function screenFor<K extends GithubAddressKind>(address: GithubAddress & { kind: K }): ScreenOf<K> {

@@ -1,4 +1,5 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { type ComponentType, type LazyExoticComponent, lazy, useEffect } from "react";
+import { afterNextPaint } from "@/common/utils/after-paint";
 
 // Loaders of screens whose code a tap may want before the tap ends: the
 // route loads it with React.lazy, and the control that opens the screen
@@ -22,8 +23,14 @@ export interface ScreenCode<P> extends CodeArrival {
   readonly load: () => Promise<unknown>;
 }
 
+/** Screens another screen may open, by the name it preloads them with. */
+export type ScreenName = "repo-detail" | "thread" | "user" | "code" | "commit";
+
+const named = new Map<ScreenName, Array<() => Promise<unknown>>>();
+
 export function screenCode<P>(
   importer: () => Promise<{ default: ComponentType<P> }>,
+  name?: ScreenName,
 ): ScreenCode<P> {
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
   let done = false;
@@ -39,5 +46,31 @@ export function screenCode<P>(
         throw error;
       },
     ));
+  if (name) named.set(name, [...(named.get(name) ?? []), load]);
   return { Screen: lazy(load), load, loaded: () => done };
+}
+
+/**
+ * Loads the code of screens this one opens once it has painted and the page
+ * is idle, so that their first tap finds it evaluated. Where the engine has
+ * no idle callbacks nothing is loaded ahead.
+ */
+export function usePreloadScreens(...names: ScreenName[]): void {
+  const key = names.join(" ");
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") return undefined;
+    let idle: number | undefined;
+    const cancelPaint = afterNextPaint(() => {
+      idle = requestIdleCallback(() => {
+        for (const name of key.split(" ") as ScreenName[]) {
+          // A failed load is tried again by the visit itself.
+          for (const load of named.get(name) ?? []) load().catch(() => undefined);
+        }
+      });
+    });
+    return () => {
+      cancelPaint();
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [key]);
 }

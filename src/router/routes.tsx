@@ -17,7 +17,7 @@ const settings = screenCode(() => import("@/pages/settings/settings-page"));
 const repos = screenCode(() => import("@/pages/repos/repos-page"));
 const starred = screenCode(() => import("@/pages/starred/starred-repos-page"));
 // The detail screen, its tabs and the README renderer load on demand.
-const repoDetail = screenCode(() => import("@/pages/repo-detail/repo-page"));
+const repoDetail = screenCode(() => import("@/pages/repo-detail/repo-page"), "repo-detail");
 // The explore screen carries the glass bar and the glass library.
 const explore = screenCode(loadExplorePage);
 const notifications = screenCode(() => import("@/pages/notifications/notifications-page"));

@@ -33,6 +33,7 @@ import type { RecentReadmes } from "@/core/recent-readmes";
 import type { Repo } from "@/models/repo";
 import type { RepoDetailArgs } from "@/router/repo-detail-args";
 import { useEntryObject } from "@/router/use-entry-memory";
+import { usePreloadScreens } from "@/router/lazy-screens";
 import { BranchPickerSheet } from "./branch-picker-sheet";
 import { CommitsTab } from "./commits-tab";
 import { ContributorsTab } from "./contributors-tab";
@@ -149,6 +150,7 @@ class KeptRepoScreen {
 
 /** One repository in five tabs: overview, issues, pull requests, commits, contributors. */
 export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPageProps) {
+  usePreloadScreens("thread", "user", "code", "commit");
   const scope = useAppScope();
   const back = useBackOrHome();
   const links = useLinkActions();

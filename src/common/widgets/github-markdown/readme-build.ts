@@ -59,6 +59,9 @@ class ScrollerTabStops {
   watch(content: ParentNode): void {
     if (!this.observer) return;
     for (const el of content.querySelectorAll("pre, table, markdown-accessiblity-table")) {
+      // A tab stop until the first reading says otherwise: a block inserted
+      // after a frame's layout would scroll unreachable until the next one.
+      (el as HTMLElement).tabIndex = 0;
       this.observer.observe(el);
     }
   }
