@@ -46,9 +46,12 @@ class ScrollerTabStops {
   constructor() {
     if (typeof ResizeObserver === "undefined") return;
     this.observer = new ResizeObserver((entries) => {
+      // A block in a chunk whose layout is skipped (off screen) has no box
+      // yet: it keeps its tab stop until it is laid out and read again.
+      const laidOut = entries.filter((e) => e.contentRect.width > 0 || e.contentRect.height > 0);
       // All reads, then all writes: a write between two reads would lay out again.
-      const scrolls = entries.map((e) => e.target.scrollWidth > e.target.clientWidth + 1);
-      entries.forEach((entry, i) => {
+      const scrolls = laidOut.map((e) => e.target.scrollWidth > e.target.clientWidth + 1);
+      laidOut.forEach((entry, i) => {
         const el = entry.target as HTMLElement;
         if (scrolls[i]) el.tabIndex = 0;
         else el.removeAttribute("tabindex");
