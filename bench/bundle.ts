@@ -21,6 +21,9 @@ type Manifest = Record<string, ManifestChunk>;
 /** DESIGN.md section 8: first-screen JavaScript at most 140 KB gzipped. */
 export const INITIAL_JS_BUDGET_KB = 140;
 
+/** On-demand chunks below this many gzipped bytes share one summed row, unless they are screens. */
+const OWN_ROW_BYTES = 4000;
+
 export async function readManifest(outDir: string): Promise<Manifest> {
   return JSON.parse(await readFile(join(outDir, ".vite", "manifest.json"), "utf8")) as Manifest;
 }
@@ -96,16 +99,49 @@ export async function measureBundle(outDir: string): Promise<Figure[]> {
   ];
 
   // Every chunk outside the first screen is loaded on demand; its CSS with it.
+  // Screens and large chunks get a row each; the highlighting grammars (one
+  // chunk each, loaded only for a file in that language) and the small pieces
+  // (icons, shared helpers) are summed in a row per kind.
   const lazy = Object.entries(manifest)
     .filter(([key, chunk]) => !initial.has(key) && chunk.file.endsWith(".js"))
     .sort(([a], [b]) => a.localeCompare(b));
+  const summed = {
+    grammar: { what: "highlighting grammars", count: 0, bytes: 0, largest: 0 },
+    small: {
+      what: `smaller chunks (each < ${kb(OWN_ROW_BYTES)} KB)`,
+      count: 0,
+      bytes: 0,
+      largest: 0,
+    },
+  };
   for (const [, chunk] of lazy) {
     let bytes = await size(chunk.file);
     for (const css of chunk.css ?? []) if (!initialCss.has(css)) bytes += await size(css);
+    const label = chunkLabel(chunk);
+    const kind = label.includes("/languages/")
+      ? summed.grammar
+      : !label.startsWith("pages/") && bytes < OWN_ROW_BYTES
+        ? summed.small
+        : undefined;
+    if (kind) {
+      kind.count += 1;
+      kind.bytes += bytes;
+      kind.largest = Math.max(kind.largest, bytes);
+      continue;
+    }
     figures.push({
       id: `bundle.lazy.${chunk.name ?? chunk.file}`,
-      label: `bundle: on demand ${chunkLabel(chunk)}${chunk.css?.length ? " (+CSS)" : ""}`,
+      label: `bundle: on demand ${label}${chunk.css?.length ? " (+CSS)" : ""}`,
       value: kb(bytes),
+      unit: "KB",
+    });
+  }
+  for (const [key, kind] of Object.entries(summed)) {
+    if (kind.count === 0) continue;
+    figures.push({
+      id: `bundle.lazy_${key}_total`,
+      label: `bundle: on demand, ${kind.count} ${kind.what}, largest ${kb(kind.largest).toFixed(1)} KB, summed`,
+      value: kb(kind.bytes),
       unit: "KB",
     });
   }

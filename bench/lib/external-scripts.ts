@@ -162,13 +162,15 @@ export const externalScripts: ExternalScript[] = [
       { id: "code.folder_shown", label: "code: folder of 1,000 entries → rows shown", unit: "ms" },
     ],
   },
-  // A screen that has no script yet: its row says so until one lands
-  // (tap → content beside the empty-route floor, 4× CPU; see lib/tap-screen.ts).
   {
     file: "notifications-view.ts",
-    args: { smoke: ["1"] },
+    args: { smoke: ["1", "--cpu", "4"] },
     expected: [
-      { id: "notifications.tap_to_content", label: "notifications: tap → inbox", unit: "ms" },
+      {
+        id: "notifications.tap_to_content",
+        label: "notifications: tap the bell → first notification shown",
+        unit: "ms",
+      },
     ],
   },
   {
