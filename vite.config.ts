@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { compileHints } from "./tools/vite-plugins/compile-hints.ts";
 import { cspMeta } from "./tools/vite-plugins/csp-meta.ts";
 import { chunkFileName } from "./tools/vite-plugins/on-demand-chunks.ts";
 import { serviceWorker } from "./tools/vite-plugins/service-worker.ts";
@@ -45,6 +46,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    compileHints((fileName) => fileName.startsWith("assets/index-")),
     copyShaders(),
     cspMeta(),
     serviceWorker({

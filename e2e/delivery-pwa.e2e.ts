@@ -188,25 +188,26 @@ test("a new build's worker waits, and taking it over keeps the session", async (
 
   // The explicit reload: the waiting worker takes over, then the page reloads.
   // The reload above checked for updates against the restored script, which
-  // may have put a worker of its own in the waiting place: whichever worker
-  // waits (or is about to) is the one asked to take over.
+  // may put a worker of its own in the waiting place, even after the first
+  // one was asked: whichever worker waits is asked, until one takes over.
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
-    const next = registration.waiting ?? registration.installing;
-    if (!next) throw new Error("no worker waits");
-    if (next.state === "installing") {
-      await new Promise<void>((resolve) =>
-        next.addEventListener("statechange", () => {
-          if (next.state !== "installing") resolve();
-        }),
-      );
-    }
-    const waiting = registration.waiting ?? next;
+    if (!registration.waiting && !registration.installing) throw new Error("no worker waits");
     const changed = new Promise((resolve) =>
       navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
     );
-    waiting.postMessage({ type: "SKIP_WAITING" });
+    const asked = new Set<ServiceWorker>();
+    const ask = () => {
+      const waiting = registration.waiting;
+      if (waiting && !asked.has(waiting)) {
+        asked.add(waiting);
+        waiting.postMessage({ type: "SKIP_WAITING" });
+      }
+    };
+    ask();
+    const timer = setInterval(ask, 100);
     await changed;
+    clearInterval(timer);
   });
   await page.reload();
   await expect(page.getByTestId("home_content")).toBeVisible({ timeout: 15_000 });

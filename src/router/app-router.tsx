@@ -47,7 +47,17 @@ export interface AppNavigateOptions {
   readonly viewTransition?: boolean;
   /** Commit the new screen at once instead of as a transition. */
   readonly flushSync?: boolean;
+  /**
+   * Render the new screen in one go rather than as a transition, without
+   * forcing the commit (so it may be asked for from an effect). For a screen
+   * whose code is loaded: a transition would only build it in slices with
+   * frames between them, and nothing on show is worth keeping meanwhile.
+   */
+  readonly urgent?: boolean;
 }
+
+/** How the router's view takes a move: see `AppNavigateOptions`. */
+type MoveMode = "transition" | "flushSync" | "urgent";
 
 type Listener = (state: AppRouterState) => void;
 
@@ -55,8 +65,8 @@ type Listener = (state: AppRouterState) => void;
 export class AppRouter {
   private current: AppRouterState;
   private readonly listeners = new Set<Listener>();
-  /** The screen is being committed inside `flushSync` (a view transition). */
-  private syncMove = false;
+  /** How the move under way is rendered. */
+  private mode: MoveMode = "transition";
   /** What `<Router>` calls for links and `useNavigate`. */
   readonly navigator: Navigator;
 
@@ -99,7 +109,12 @@ export class AppRouter {
 
   /** True while a move's screen must be committed synchronously. */
   get committingAtOnce(): boolean {
-    return this.syncMove;
+    return this.mode === "flushSync";
+  }
+
+  /** How the move under way is to be rendered. */
+  get moveMode(): MoveMode {
+    return this.mode;
   }
 
   private move(replace: boolean, to: To, state: unknown, options?: AppNavigateOptions): void {
@@ -107,20 +122,22 @@ export class AppRouter {
       if (replace) this.history.replace(to, state);
       else this.history.push(to, state);
     };
-    const atOnce = (run: () => void) => {
-      this.syncMove = true;
+    const as = (mode: MoveMode, run: () => void) => {
+      this.mode = mode;
       try {
         run();
       } finally {
-        this.syncMove = false;
+        this.mode = "transition";
       }
     };
     if (options?.viewTransition && typeof document.startViewTransition === "function") {
       // The old screen is captured first; the new one must be in the DOM
       // when the callback returns.
-      document.startViewTransition(() => atOnce(go));
+      document.startViewTransition(() => as("flushSync", go));
     } else if (options?.flushSync) {
-      atOnce(go);
+      as("flushSync", go);
+    } else if (options?.urgent) {
+      as("urgent", go);
     } else {
       go();
     }
@@ -134,9 +151,11 @@ function RouteTree({ routes }: { routes: RouteObject[] }): ReactNode {
 /**
  * Renders the router's routes. A move to a screen whose code is still
  * loading becomes a transition (the screen on show stays until the next one
- * can render); any other is an ordinary update, committed in the tap's own
- * task. A transition would render the new screen in slices between frames of
- * the press feedback, each frame paid for before the screen shows.
+ * can render); a move that must be committed at once is flushed; any other
+ * (urgent, or to a screen whose code is here) is an ordinary update,
+ * committed in the tap's own task. A transition would render the new screen
+ * in slices between frames of the press feedback, each frame paid for before
+ * the screen shows.
  */
 export function AppRouterView({ router }: { router: AppRouter }): ReactNode {
   const [state, setState] = useState(router.state);
@@ -144,8 +163,9 @@ export function AppRouterView({ router }: { router: AppRouter }): ReactNode {
     // A move made before this effect ran would otherwise be missed.
     setState(router.state);
     return router.subscribe((next) => {
-      if (router.committingAtOnce) flushSync(() => setState(next));
-      else if (router.codeReady(next.location)) setState(next);
+      const mode = router.moveMode;
+      if (mode === "flushSync") flushSync(() => setState(next));
+      else if (mode === "urgent" || router.codeReady(next.location)) setState(next);
       else startTransition(() => setState(next));
     });
   }, [router]);

@@ -1,8 +1,9 @@
-import { type ReactNode, Suspense, useEffect, useRef } from "react";
-import { Navigate, Outlet, useLocation, useNavigate } from "react-router";
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from "react";
+import { type NavigateOptions, Outlet, useLocation, useNavigate } from "react-router";
 import { ToastType, ToastUtils } from "@/common/widgets/toast-utils";
 import { useProfileState } from "@/core/app-scope-context";
 import { SESSION_EXPIRED_MESSAGE } from "@/services/github-api";
+import type { AppNavigateOptions } from "./app-router";
 import { useGateTarget } from "./gate-memory";
 import { RouteFallback } from "./loading-page";
 import { RoutePaths, routePathOf } from "./paths";
@@ -31,6 +32,26 @@ function useSessionExpiredToast(pathname: string): void {
 }
 
 /**
+ * Takes the current entry to `to`. A session let in goes home in one render:
+ * home's code is part of the first screen's, so there is nothing to wait
+ * for, and as a transition it would be built in slices with frames between
+ * them (a sign-in's last step). Other targets stay transitions: the screen
+ * on show waits there while a lazy screen's code loads. A layout effect, so
+ * no frame shows the gate's empty output between the two screens.
+ */
+function GateRedirect({ to }: { to: string }): ReactNode {
+  const navigate = useNavigate();
+  useLayoutEffect(() => {
+    const options: NavigateOptions & AppNavigateOptions = {
+      replace: true,
+      urgent: to === RoutePaths.home,
+    };
+    void navigate(to, options);
+  }, [navigate, to]);
+  return null;
+}
+
+/**
  * Wraps every route. The selector runs on every profile-state change and on
  * every navigation, which is exactly when the redirect rule must be re-run;
  * a change that leaves the target alone causes no render. A navigation it
@@ -40,7 +61,7 @@ export function RouteGate(): ReactNode {
   const location = useLocation();
   const target = useGateTarget(location);
   useSessionExpiredToast(location.pathname);
-  if (target !== undefined) return <Navigate to={target} replace />;
+  if (target !== undefined) return <GateRedirect to={target} />;
   return (
     <Suspense fallback={<RouteFallback />}>
       <Outlet />

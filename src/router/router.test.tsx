@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, lazy } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppScope, AppScopeOverrides } from "@/core/app-scope";
 import { AppScopeProvider } from "@/core/app-scope-context";
@@ -38,12 +38,15 @@ async function mount(
   state: ProfileState,
   withProbe = false,
   overrides: AppScopeOverrides = {},
+  screens: Record<string, ReactNode> = {},
 ): Promise<{ router: AppRouter; scope: AppScope }> {
   const scope = await createTestScope(overrides);
   scope.profile.store.setState(state, true);
   // Probes in place of the real home and detail screens; the gate and the
   // invalid-argument fallback stay real.
   const routes = appRoutes.map((route) => {
+    const screen = route.path === undefined ? undefined : screens[route.path];
+    if (screen !== undefined) return { ...route, element: screen };
     if (route.path === "/") return { ...route, element: <OpenRepoButton /> };
     if (route.path === "/repo" && withProbe) return { ...route, element: <RepoArgsProbe /> };
     return route;
@@ -123,6 +126,39 @@ describe("router", () => {
     );
     // The repository screen's code loads on demand, slowly on a busy machine.
   }, 20_000);
+
+  // A screen whose code never arrives: what shows meanwhile tells a
+  // transition (the screen on show stays) from a move rendered in one go
+  // (the gate's spinner replaces it).
+  const NeverLoaded = lazy(() => new Promise<{ default: () => ReactNode }>(() => {}));
+
+  it.each([
+    ["as a transition", {}, true],
+    ["in one go when urgent", { urgent: true }, false],
+  ])("moves to a screen still loading %s", async (_how, options, homeStays) => {
+    const { router } = await mount("/", signedIn, false, {}, { "/settings": <NeverLoaded /> });
+    await screen.findByRole("button", { name: "open" });
+    await act(() => router.navigate("/settings", options));
+    expect(path(router)).toBe("/settings");
+    expect(screen.queryByRole("button", { name: "open" }) !== null).toBe(homeStays);
+    expect(screen.queryByRole("progressbar", { name: "加载中…" }) !== null).toBe(!homeStays);
+  });
+
+  it.each([
+    ["home, in one go", "/loading", "/", true],
+    ["a turned-away screen, as a transition", "/settings", "/settings", false],
+  ])("sends a session let in to %s", async (_what, start, target, urgent) => {
+    const { router, scope } = await mount(start, ProfileState.loading);
+    await screen.findByTestId("loading_page");
+    const replace = vi.spyOn(router.navigator, "replace");
+    act(() => scope.profile.store.setState(signedIn, true));
+    await waitFor(() => expect(path(router)).toBe(target));
+    expect(replace).toHaveBeenCalledWith(
+      expect.objectContaining({ pathname: target }),
+      undefined,
+      expect.objectContaining({ urgent }),
+    );
+  });
 
   it("lands home after signing out of a screen and in again", async () => {
     const { router, scope } = await mount("/settings", signedIn);

@@ -18,15 +18,23 @@ export class IndexedDbBoxStore implements BoxStore {
     const open = this.boxes.get(name);
     if (open) return open;
     checkStoreKey(key);
-    const cryptoKey = await crypto.subtle.importKey("raw", new Uint8Array(key), "AES-GCM", false, [
-      "encrypt",
-      "decrypt",
-    ]);
-    const db = await openDB(this.dbPrefix + name, 1, {
+    // The database opens while the key is imported: start-up waits for both.
+    const opening = openDB(this.dbPrefix + name, 1, {
       upgrade(database) {
         database.createObjectStore(ENTRIES);
       },
     });
+    let cryptoKey: CryptoKey;
+    try {
+      cryptoKey = await crypto.subtle.importKey("raw", new Uint8Array(key), "AES-GCM", false, [
+        "encrypt",
+        "decrypt",
+      ]);
+    } catch (error) {
+      void opening.then((db) => db.close()).catch(() => {});
+      throw error;
+    }
+    const db = await opening;
     const box = new IndexedDbBox(name, db, cryptoKey);
     this.boxes.set(name, box);
     return box;
