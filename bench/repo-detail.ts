@@ -73,9 +73,12 @@ async function visitsAt(page: Page, cpu: number, candidates: readonly string[]):
   await openStarredList(page);
   const row = rowOf(page, REPO);
   await row.waitFor();
-  const back = async () => {
+  // Back on the list, waiting for the row that was tapped: the list comes
+  // back scrolled as it was left, so after a tap on a row further down the
+  // first one may be far above and not built.
+  const back = async (tapped: Locator = row) => {
     await page.goBack();
-    await row.waitFor();
+    await tapped.waitFor();
   };
   return throttled(page, cpu, async () => {
     const first = await timeTap(page, [FILLED, SHOWN], () => row.tap());
@@ -98,9 +101,12 @@ async function visitsAt(page: Page, cpu: number, candidates: readonly string[]):
       if ((await other.count()) === 0) continue;
       const watch = await timeTap(page, [FILLED], () => other.tap());
       fresh.push(watch.at[FILLED] ?? Number.NaN);
-      await back();
+      await back(other);
     }
-    const floor = await timeEmptyRoute(page, RUNS, back);
+    // The floor's button lies over the list wherever it is scrolled.
+    const floor = await timeEmptyRoute(page, RUNS, () =>
+      back(page.locator('[data-testid="repo_item"]').first()),
+    );
     return { first: first.at[FILLED] ?? Number.NaN, again, shell, network, fresh, floor };
   });
 }

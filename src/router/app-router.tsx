@@ -30,7 +30,7 @@ import { RoutePaths, routablePathname } from "./paths";
 import { RouteErrorView } from "./route-error-view";
 import { RouteFailureContext } from "./route-failure";
 import { RouteGate } from "./route-gate";
-import { appRoutes } from "./routes";
+import { appRoutes, screenCodeReady } from "./routes";
 
 type History = ReturnType<typeof createBrowserHistory>;
 
@@ -73,6 +73,8 @@ export class AppRouter {
   constructor(
     private readonly history: History,
     readonly routes: RouteObject[],
+    /** Whether the screen at a location can render without waiting for its code. */
+    readonly codeReady: (location: Location) => boolean = () => false,
   ) {
     this.current = { location: history.location, historyAction: history.action };
     history.listen(({ action, location }) => {
@@ -147,9 +149,13 @@ function RouteTree({ routes }: { routes: RouteObject[] }): ReactNode {
 }
 
 /**
- * Renders the router's routes. A move becomes a transition (the screen on
- * show stays until the next one can render, e.g. while its code loads),
- * unless it must be committed at once or is urgent.
+ * Renders the router's routes. A move to a screen whose code is still
+ * loading becomes a transition (the screen on show stays until the next one
+ * can render); a move that must be committed at once is flushed; any other
+ * (urgent, or to a screen whose code is here) is an ordinary update,
+ * committed in the tap's own task. A transition would render the new screen
+ * in slices between frames of the press feedback, each frame paid for before
+ * the screen shows.
  */
 export function AppRouterView({ router }: { router: AppRouter }): ReactNode {
   const [state, setState] = useState(router.state);
@@ -159,7 +165,7 @@ export function AppRouterView({ router }: { router: AppRouter }): ReactNode {
     return router.subscribe((next) => {
       const mode = router.moveMode;
       if (mode === "flushSync") flushSync(() => setState(next));
-      else if (mode === "urgent") setState(next);
+      else if (mode === "urgent" || router.codeReady(next.location)) setState(next);
       else startTransition(() => setState(next));
     });
   }, [router]);
@@ -265,7 +271,11 @@ export function createAppRouter(routes: RouteObject[] = appRoutes): AppRouter {
   if (routable !== pathname) {
     window.history.replaceState(window.history.state, "", `${routable}${search}${hash}`);
   }
-  return new AppRouter(createBrowserHistory({ v5Compat: true }), withGate(routes));
+  return new AppRouter(
+    createBrowserHistory({ v5Compat: true }),
+    withGate(routes),
+    routes === appRoutes ? screenCodeReady : undefined,
+  );
 }
 
 /** The same routes over in-memory history, for component tests. */
@@ -273,5 +283,9 @@ export function createTestRouter(
   initialEntries: string[] = ["/"],
   routes: RouteObject[] = appRoutes,
 ): AppRouter {
-  return new AppRouter(createMemoryHistory({ initialEntries, v5Compat: true }), withGate(routes));
+  return new AppRouter(
+    createMemoryHistory({ initialEntries, v5Compat: true }),
+    withGate(routes),
+    routes === appRoutes ? screenCodeReady : undefined,
+  );
 }

@@ -1,7 +1,8 @@
-import { type ComponentType, type ReactNode, lazy } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { useLocation } from "react-router";
 import { NotFoundPage } from "@/pages/not-found/not-found-page";
 import { type GithubAddress, type GithubAddressKind, addressFromAppPath } from "./github-address";
+import { type CodeArrival, type ScreenCode, screenCode } from "./lazy-screens";
 
 /** What a screen behind a "/github/…" address receives. */
 export interface GithubScreenProps<K extends GithubAddressKind = GithubAddressKind> {
@@ -11,20 +12,34 @@ export interface GithubScreenProps<K extends GithubAddressKind = GithubAddressKi
 }
 
 type ScreenOf<K extends GithubAddressKind> = ComponentType<GithubScreenProps<K>>;
+type CodeOf<K extends GithubAddressKind> = ScreenCode<GithubScreenProps<K>>;
 
 // Every screen behind an address loads on demand.
-const screens: { readonly [K in GithubAddressKind]: ScreenOf<K> } = {
-  repo: lazy(() => import("@/pages/repo-detail/repo-address-page")),
-  issue: lazy(() => import("@/pages/thread/thread-page")),
-  pull: lazy(() => import("@/pages/thread/thread-page")),
-  commit: lazy(() => import("@/pages/commit/commit-page")),
-  tree: lazy(() => import("@/pages/code/tree-page")),
-  blob: lazy(() => import("@/pages/code/blob-page")),
-  user: lazy(() => import("@/pages/user/user-page")),
+const codes: { readonly [K in GithubAddressKind]: CodeOf<K> } = {
+  repo: screenCode(() => import("@/pages/repo-detail/repo-address-page"), "repo-detail"),
+  issue: screenCode<GithubScreenProps<"issue">>(
+    () => import("@/pages/thread/thread-page"),
+    "thread",
+  ),
+  pull: screenCode<GithubScreenProps<"pull">>(() => import("@/pages/thread/thread-page"), "thread"),
+  commit: screenCode(() => import("@/pages/commit/commit-page"), "commit"),
+  tree: screenCode(() => import("@/pages/code/tree-page"), "code"),
+  blob: screenCode(() => import("@/pages/code/blob-page"), "code"),
+  user: screenCode(() => import("@/pages/user/user-page"), "user"),
 };
 
 function screenFor<K extends GithubAddressKind>(address: GithubAddress & { kind: K }): ScreenOf<K> {
-  return screens[address.kind as K] as ScreenOf<K>;
+  return (codes[address.kind as K] as CodeOf<K>).Screen as ScreenOf<K>;
+}
+
+/** The code of the screen behind an app address, or undefined for one that shows not-found. */
+export function addressScreenCode(
+  pathname: string,
+  hash: string,
+  search: string,
+): CodeArrival | undefined {
+  const address = addressFromAppPath(pathname, hash, search);
+  return address ? codes[address.kind] : undefined;
 }
 
 /**

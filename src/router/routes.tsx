@@ -1,28 +1,60 @@
-import { type ReactNode, lazy } from "react";
-import type { RouteObject } from "react-router";
+import type { ReactNode } from "react";
+import type { Location, RouteObject } from "react-router";
 import { HomePage } from "@/pages/home/home-page";
-import { GithubRoute } from "./github-route";
+import { GithubRoute, addressScreenCode } from "./github-route";
 import { InvalidRepoDetails } from "./invalid-repo-details";
-import { loadExplorePage } from "./lazy-screens";
+import { type CodeArrival, loadExplorePage, screenCode } from "./lazy-screens";
 import { LoadingPage } from "./loading-page";
 import { useRepoDetailArgs } from "./navigation";
-import { GITHUB_ADDRESS_PREFIX, RoutePaths } from "./paths";
+import { GITHUB_ADDRESS_PREFIX, RoutePaths, routePathOf } from "./paths";
 import type { RepoDetailArgs } from "./repo-detail-args";
 
 // Only home is part of the first screen's code; every other screen loads on
 // demand. The sign-in screen too: a returning user never needs its code (nor
 // the device flow's), and the gate's spinner covers its loading for a new one.
-const LoginPage = lazy(() => import("@/pages/login/login-page"));
-const SettingsPage = lazy(() => import("@/pages/settings/settings-page"));
-const ReposPage = lazy(() => import("@/pages/repos/repos-page"));
-const StarredReposPage = lazy(() => import("@/pages/starred/starred-repos-page"));
+const login = screenCode(() => import("@/pages/login/login-page"));
+const settings = screenCode(() => import("@/pages/settings/settings-page"));
+const repos = screenCode(() => import("@/pages/repos/repos-page"));
+const starred = screenCode(() => import("@/pages/starred/starred-repos-page"));
 // The detail screen, its tabs and the README renderer load on demand.
-const RepoPage = lazy(() => import("@/pages/repo-detail/repo-page"));
+const repoDetail = screenCode(() => import("@/pages/repo-detail/repo-page"), "repo-detail");
 // The explore screen carries the glass bar and the glass library.
-const ExplorePage = lazy(loadExplorePage);
-const NotificationsPage = lazy(() => import("@/pages/notifications/notifications-page"));
+const explore = screenCode(loadExplorePage);
+const notifications = screenCode(() => import("@/pages/notifications/notifications-page"));
 // Search carries the issue and pull-request rows of its scopes.
-const SearchPage = lazy(() => import("@/pages/search/search-page"));
+const search = screenCode(() => import("@/pages/search/search-page"));
+
+const LoginPage = login.Screen;
+const SettingsPage = settings.Screen;
+const ReposPage = repos.Screen;
+const StarredReposPage = starred.Screen;
+const RepoPage = repoDetail.Screen;
+const ExplorePage = explore.Screen;
+const NotificationsPage = notifications.Screen;
+const SearchPage = search.Screen;
+
+const codeOfPath: Readonly<Record<string, CodeArrival>> = {
+  [RoutePaths.login]: login,
+  [RoutePaths.settings]: settings,
+  [RoutePaths.repos]: repos,
+  [RoutePaths.starred]: starred,
+  [RoutePaths.repo]: repoDetail,
+  [RoutePaths.explore]: explore,
+  [RoutePaths.notifications]: notifications,
+  [RoutePaths.search]: search,
+};
+
+/**
+ * Whether the screen at this location can render without waiting for code:
+ * home, the loading and not-found views are part of the first screen's code,
+ * every other screen once its chunk has been evaluated.
+ */
+export function screenCodeReady({ pathname, hash, search: query }: Location): boolean {
+  if (pathname.startsWith(GITHUB_ADDRESS_PREFIX)) {
+    return addressScreenCode(pathname, hash, query)?.loaded() ?? true;
+  }
+  return codeOfPath[routePathOf(pathname)]?.loaded() ?? true;
+}
 
 /** Builds the "/repo" screen from its argument, or the invalid-argument screen. */
 function RepoRoute({ render }: { render: (args: RepoDetailArgs) => ReactNode }): ReactNode {

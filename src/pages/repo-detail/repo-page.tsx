@@ -15,7 +15,7 @@ import {
   SyncIcon,
   TerminalIcon,
 } from "@primer/octicons-react";
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { EmptyState } from "@/common/widgets/empty-state";
 import { afterNextPaint } from "@/common/utils/after-paint";
@@ -33,6 +33,7 @@ import type { RecentReadmes } from "@/core/recent-readmes";
 import type { Repo } from "@/models/repo";
 import type { RepoDetailArgs } from "@/router/repo-detail-args";
 import { useEntryObject } from "@/router/use-entry-memory";
+import { usePreloadScreens } from "@/router/lazy-screens";
 import { BranchPickerSheet } from "./branch-picker-sheet";
 import { CommitsTab } from "./commits-tab";
 import { ContributorsTab } from "./contributors-tab";
@@ -109,6 +110,8 @@ export interface RepoPageProps extends RepoDetailArgs {
  */
 class KeptRepoScreen {
   readonly controller: RepoDetailController;
+  /** Whether the tabs off screen have been built (after the first paint). */
+  allPanels = false;
 
   constructor(
     api: () => RepoDetailApi,
@@ -147,6 +150,7 @@ class KeptRepoScreen {
 
 /** One repository in five tabs: overview, issues, pull requests, commits, contributors. */
 export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPageProps) {
+  usePreloadScreens("thread", "user", "code", "commit");
   const scope = useAppScope();
   const back = useBackOrHome();
   const links = useLinkActions();
@@ -160,6 +164,16 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
   const controller = kept.controller;
   const [selected, setSelected] = useState<TabIndex>(kept.selected);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The tabs off screen are built after the first paint, so that a tap shows
+  // the tab on show without four more; a screen shown again builds them all.
+  const [allPanels, setAllPanels] = useState(kept.allPanels);
+  useEffect(() => {
+    if (allPanels) return undefined;
+    return afterNextPaint(() => {
+      kept.allPanels = true;
+      setAllPanels(true);
+    });
+  }, [kept, allPanels]);
 
   // With nothing to show yet, the requests leave in the commit, a frame
   // sooner than after the paint. When the README of a last visit is on show
@@ -233,6 +247,7 @@ export function RepoPage({ repo, token, initialTab = TAB_OVERVIEW }: RepoPagePro
   };
 
   const tabContent = (index: TabIndex): ReactNode => {
+    if (!allPanels && index !== selected) return undefined;
     const placeholder = skeleton(index);
     if (placeholder) return placeholder;
     const active = selected === index;

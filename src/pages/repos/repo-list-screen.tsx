@@ -16,6 +16,7 @@ import { Spinner } from "@/router/loading-page";
 import { useEntryObject, useEntryScroll } from "@/router/use-entry-memory";
 import { ListTitleBar, SearchField, useListScroll } from "./list-screen-parts";
 import styles from "./list-screen.module.css";
+import { usePreloadScreens } from "@/router/lazy-screens";
 import { type RepoListSource, RepoListController, filterRepos } from "./repo-list-controller";
 
 /** The texts and icons that tell the two list screens apart. */
@@ -67,6 +68,7 @@ export function RepoListScreen({
   overscanPx = DEFAULT_OVERSCAN_PX,
   testId,
 }: RepoListScreenProps): ReactNode {
+  usePreloadScreens("repo-detail");
   const scope = useAppScope();
   // Kept for the history entry: back from a repository, the filter and its rows are as left.
   const controller = useEntryObject(

@@ -27,6 +27,7 @@ import { appPathOf, githubUrlOf } from "@/router/github-address";
 import type { GithubScreenProps } from "@/router/github-route";
 import { useAddressExtra } from "@/router/navigation";
 import { useEntryObject } from "@/router/use-entry-memory";
+import { usePreloadScreens } from "@/router/lazy-screens";
 import { draftKey } from "@/services/comment-drafts";
 import { CommentCard, type MarkdownSource } from "./comment-card";
 import { CommentComposer } from "./comment-composer";
@@ -87,6 +88,7 @@ function TitleActions({ address, title }: { address: ThreadAddress; title: strin
 
 /** An issue or pull request: header, description, comments and the comment field. */
 export default function ThreadPage({ address }: GithubScreenProps<"issue" | "pull">): ReactNode {
+  usePreloadScreens("user");
   const scope = useAppScope();
   const back = useBackOrHome();
   const extra = useAddressExtra(isThreadRowExtra);

@@ -32,6 +32,7 @@ import homeStyles from "@/pages/home/home-page.module.css";
 import { type UserTab, appPathOf, githubUrlOf } from "@/router/github-address";
 import { useAddressExtra } from "@/router/navigation";
 import { useEntryObject, useEntryScroll } from "@/router/use-entry-memory";
+import { usePreloadScreens } from "@/router/lazy-screens";
 import { FollowButton } from "./follow-button";
 import { accountTypeLabel, personNamesOf } from "./person-row";
 import { ProfileController, REFRESH_FAILED } from "./profile-controller";
@@ -146,6 +147,7 @@ function ProfileContent({
 
 /** Any account's profile: the home screen's sections, its lists and, for people, follow. */
 export function ProfileScreen({ login }: { login: string }): ReactNode {
+  usePreloadScreens("repo-detail");
   const scope = useAppScope();
   const back = useBackOrHome();
   const links = useLinkActions();

@@ -46,9 +46,12 @@ class ScrollerTabStops {
   constructor() {
     if (typeof ResizeObserver === "undefined") return;
     this.observer = new ResizeObserver((entries) => {
+      // A block in a chunk whose layout is skipped (off screen) has no box
+      // yet: it keeps its tab stop until it is laid out and read again.
+      const laidOut = entries.filter((e) => e.contentRect.width > 0 || e.contentRect.height > 0);
       // All reads, then all writes: a write between two reads would lay out again.
-      const scrolls = entries.map((e) => e.target.scrollWidth > e.target.clientWidth + 1);
-      entries.forEach((entry, i) => {
+      const scrolls = laidOut.map((e) => e.target.scrollWidth > e.target.clientWidth + 1);
+      laidOut.forEach((entry, i) => {
         const el = entry.target as HTMLElement;
         if (scrolls[i]) el.tabIndex = 0;
         else el.removeAttribute("tabindex");
@@ -59,6 +62,9 @@ class ScrollerTabStops {
   watch(content: ParentNode): void {
     if (!this.observer) return;
     for (const el of content.querySelectorAll("pre, table, markdown-accessiblity-table")) {
+      // A tab stop until the first reading says otherwise: a block inserted
+      // after a frame's layout would scroll unreachable until the next one.
+      (el as HTMLElement).tabIndex = 0;
       this.observer.observe(el);
     }
   }
