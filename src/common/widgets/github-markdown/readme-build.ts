@@ -9,8 +9,13 @@ import { type BannerSlot, applyReadmeRules } from "./readme-rules";
 import { sanitizeReadmeNodes } from "./readme-sanitizer";
 import type { ReadmeSource } from "./readme-source";
 
-/** Work per slice before yielding to input, ms. */
-const SLICE_BUDGET_MS = 24;
+/**
+ * Work per slice before yielding to input, ms: well inside the 100 ms an
+ * input may wait, and long enough that a megabyte is not spent mostly on
+ * the frames and the sanitiser's set-up between slices (24 ms built one in
+ * 1.6–2.1× the sanitiser's own time, 40 ms in 1.2–1.4×).
+ */
+const SLICE_BUDGET_MS = 40;
 // The first slice runs in the commit that shows the README: kept short, so
 // the first blocks are painted without waiting for more.
 const FIRST_SLICE_BUDGET_MS = 8;
