@@ -11,6 +11,16 @@ export interface AxeOptions {
 
 /** The serious and critical findings, one line each: rule, impact, first targets. */
 export async function seriousAxeFindings(page: Page, options: AxeOptions = {}): Promise<string[]> {
+  // Colours are judged as they settle: a theme switched just before may
+  // still be fading between the two themes' colours.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
