@@ -17,7 +17,7 @@ interface Texts {
   readonly message: string;
 }
 
-export interface SearchScopeSpec<T> {
+export interface SearchScopeDefinition<T> {
   readonly id: string;
   /** The switch's label. */
   readonly label: string;
@@ -46,11 +46,12 @@ export interface SearchScope {
   readonly renderItem: (item: unknown) => ReactNode;
 }
 
-export function defineScope<T>(spec: SearchScopeSpec<T>): SearchScope {
+export function defineScope<T>(definition: SearchScopeDefinition<T>): SearchScope {
   return {
-    ...spec,
-    itemKey: (item, index) => (spec.isItem(item) ? spec.itemKey(item, index) : `${index}`),
-    renderItem: (item) => (spec.isItem(item) ? spec.renderItem(item) : null),
+    ...definition,
+    itemKey: (item, index) =>
+      definition.isItem(item) ? definition.itemKey(item, index) : `${index}`,
+    renderItem: (item) => (definition.isItem(item) ? definition.renderItem(item) : null),
   };
 }
 

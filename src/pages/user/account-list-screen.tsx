@@ -31,7 +31,7 @@ import { PersonRowView } from "./person-row";
 import { REFRESH_FAILED } from "./profile-controller";
 import styles from "./user-page.module.css";
 
-interface ListSpec<T> {
+interface ListDefinition<T> {
   readonly title: (login: string) => string;
   readonly fetch: (
     scope: AppScope,
@@ -48,7 +48,9 @@ interface ListSpec<T> {
 const personKey = (row: PersonRow, index: number) => `${index}:${row.login}`;
 const renderPerson = (row: PersonRow) => <PersonRowView row={row} />;
 
-const SPECS: { readonly [K in UserTab]: ListSpec<K extends "repositories" ? Repo : PersonRow> } = {
+const LISTS: {
+  readonly [K in UserTab]: ListDefinition<K extends "repositories" ? Repo : PersonRow>;
+} = {
   repositories: {
     title: (login) => `${login} 的仓库`,
     fetch: (scope, login, token, page) => scope.peopleService.getRepos(login, token, page),
@@ -87,7 +89,15 @@ class KeptList<T> {
   ) {}
 }
 
-function AccountList<T>({ login, tab, spec }: { login: string; tab: UserTab; spec: ListSpec<T> }) {
+function AccountList<T>({
+  login,
+  tab,
+  list,
+}: {
+  login: string;
+  tab: UserTab;
+  list: ListDefinition<T>;
+}) {
   const scope = useAppScope();
   const back = useBackOrHome();
   const { controller } = useEntryObject(
@@ -95,7 +105,7 @@ function AccountList<T>({ login, tab, spec }: { login: string; tab: UserTab; spe
     () => {
       const token = scope.profile.state.token ?? "";
       const made = new AccountListController<T>(
-        (page) => spec.fetch(scope, login, token, page),
+        (page) => list.fetch(scope, login, token, page),
         () => ToastUtils.show(REFRESH_FAILED, ToastType.error),
       );
       // Asked for while the screen is first built, not after its first paint.
@@ -152,9 +162,9 @@ function AccountList<T>({ login, tab, spec }: { login: string; tab: UserTab; spe
     content = (
       <div className={styles.centre}>
         <EmptyState
-          icon={spec.empty.icon}
-          title={spec.empty.title}
-          message={spec.empty.message}
+          icon={list.empty.icon}
+          title={list.empty.title}
+          message={list.empty.message}
           testId="account_list_empty"
         />
       </div>
@@ -164,10 +174,10 @@ function AccountList<T>({ login, tab, spec }: { login: string; tab: UserTab; spe
       <div className={styles.list}>
         <VirtualList
           items={pages.items}
-          itemKey={spec.rowKey}
-          renderItem={spec.renderRow}
+          itemKey={list.rowKey}
+          renderItem={list.renderRow}
           scrollRef={scrollRef}
-          estimatedRowHeightPx={spec.estimatedRowHeightPx}
+          estimatedRowHeightPx={list.estimatedRowHeightPx}
           gapPx={ROW_GAP_PX}
           testId="account_list"
         />
@@ -198,7 +208,7 @@ function AccountList<T>({ login, tab, spec }: { login: string; tab: UserTab; spe
         titleBar={
           <div ref={headerRef} className={styles.header}>
             <TitleBar
-              title={spec.title(login)}
+              title={list.title(login)}
               titleTestId="user_title"
               backTestId="user_back"
               onBack={back}
@@ -213,6 +223,6 @@ function AccountList<T>({ login, tab, spec }: { login: string; tab: UserTab; spe
 
 /** An account's repositories, followers or following, paged as the user scrolls. */
 export function AccountListScreen({ login, tab }: { login: string; tab: UserTab }): ReactNode {
-  const spec = SPECS[tab] as ListSpec<unknown>;
-  return <AccountList key={tab} login={login} tab={tab} spec={spec} />;
+  const list = LISTS[tab] as ListDefinition<unknown>;
+  return <AccountList key={tab} login={login} tab={tab} list={list} />;
 }
