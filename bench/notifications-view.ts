@@ -6,7 +6,6 @@
 // runs, 4× then 1× CPU; the design's limit is judged at 4×)
 import type { Page } from "playwright-core";
 import { openBenchApp } from "./bench-helpers.ts";
-import { CPU_THROTTLING } from "./lib/context.ts";
 import { type Figure, isSmokeRun, reportFigures } from "./lib/figures.ts";
 import { signInThroughScreen } from "./lib/stand-in.ts";
 import { median } from "./lib/stats.ts";
@@ -85,19 +84,17 @@ try {
     );
     console.log(`    tap → inbox shell on screen:      median ${median(v.shell).toFixed(1)} ms`);
     console.log(`    floor, tap → empty route painted: median ${median(v.floor).toFixed(1)} ms`);
-    const judged = cpu === CPU_THROTTLING ? { budget: TAP_RATIO_BUDGET } : {};
-    const suffix = cpu === CPU_THROTTLING ? "" : `_cpu${cpu}x`;
     figures.push(
       ...tapFigures(
         [
           {
-            id: `notifications.tap_to_content${suffix}`,
+            id: `notifications.tap_to_content`,
             what: "notifications: tap the bell → first notification shown",
             samples: v.filled,
-            ...judged,
+            budget: TAP_RATIO_BUDGET,
           },
           {
-            id: `notifications.tap_to_shell${suffix}`,
+            id: `notifications.tap_to_shell`,
             what: "notifications: tap the bell → inbox shown",
             samples: v.shell,
           },

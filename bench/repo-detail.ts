@@ -11,7 +11,6 @@
 import type { Locator, Page } from "playwright-core";
 import type { FakeGithub } from "../tools/fake-github/index.ts";
 import { openBenchApp } from "./bench-helpers.ts";
-import { CPU_THROTTLING } from "./lib/context.ts";
 import { type Figure, isSmokeRun, reportFigures } from "./lib/figures.ts";
 import { openStarredList } from "./lib/repo-rows.ts";
 import { signInThroughScreen } from "./lib/stand-in.ts";
@@ -149,26 +148,23 @@ try {
     console.log(
       `    ratio overview / floor: ${(again / f).toFixed(2)}× (first visit ${(fresh / f).toFixed(2)}×)`,
     );
-    // The design's limit holds at the bench's usual rate; other rates are shown beside it.
-    const judged = cpu === CPU_THROTTLING ? { budget: TAP_RATIO_BUDGET } : {};
-    const suffix = cpu === CPU_THROTTLING ? "" : `_cpu${cpu}x`;
     figures.push(
       ...tapFigures(
         [
           {
-            id: `repo_detail.tap_to_overview${suffix}`,
+            id: `repo_detail.tap_to_overview`,
             what: "repository detail: tap → overview with README (opened before)",
             samples: v.again,
-            ...judged,
+            budget: TAP_RATIO_BUDGET,
           },
           {
-            id: `repo_detail.tap_to_overview_first${suffix}`,
+            id: `repo_detail.tap_to_overview_first`,
             what: "repository detail: tap → overview with README (first visit)",
             samples: v.fresh,
-            ...judged,
+            budget: TAP_RATIO_BUDGET,
           },
           {
-            id: `repo_detail.tap_to_shell${suffix}`,
+            id: `repo_detail.tap_to_shell`,
             what: "repository detail: tap → detail screen shown",
             samples: v.shell,
           },

@@ -131,13 +131,17 @@ export interface TapRow {
   /** What is timed, e.g. "repository detail: tap → overview with README". */
   readonly what: string;
   readonly samples: readonly number[];
-  /** Judged against the floor; rows shown for context only leave it out. */
+  /**
+   * Judged against the floor, at the bench's usual CPU rate only (other
+   * rates are shown beside it); rows shown for context only leave it out.
+   */
   readonly budget?: Budget;
 }
 
 /**
  * The figures of a screen's taps: one row per measure, each with the floor's
- * median and labelled with the CPU rate and the number of runs.
+ * median and labelled with the CPU rate and the number of runs. Rows at a
+ * rate other than the usual one get the rate in their id and no budget.
  */
 export function tapFigures(
   rows: readonly TapRow[],
@@ -145,12 +149,13 @@ export function tapFigures(
   cpu: number,
 ): Figure[] {
   const floorMs = median(floor);
+  const usual = cpu === CPU_THROTTLING;
   return rows.map((row) => ({
-    id: row.id,
+    id: usual ? row.id : `${row.id}_cpu${cpu}x`,
     label: `${row.what}, ${cpu}× CPU, median of ${row.samples.length}`,
     value: median(row.samples),
     unit: "ms",
-    ...(row.budget ? { budget: row.budget } : {}),
+    ...(row.budget && usual ? { budget: row.budget } : {}),
     ...(Number.isFinite(floorMs)
       ? { floor: { label: "tap → empty route painted", value: floorMs } }
       : {}),

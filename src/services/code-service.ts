@@ -271,6 +271,19 @@ function textBody(response: HttpResponse): string {
   return response.body;
 }
 
+/** The address of `path` at `ref` in the contents API, which every file read goes through. */
+function contentsAt(
+  owner: string,
+  repo: string,
+  ref: string,
+  path: string,
+): { path: string; query: { ref: string } } {
+  return {
+    path: repoPath(owner, repo, `/contents${encodedRepoPath(path)}`),
+    query: { ref: checkedRef(ref) },
+  };
+}
+
 export class CodeService {
   constructor(private readonly api: GithubApi) {}
 
@@ -284,8 +297,7 @@ export class CodeService {
   ): Promise<ApiResult<Contents>> {
     return this.call(
       () => ({
-        path: repoPath(owner, repo, `/contents${encodedRepoPath(path)}`),
-        query: { ref: checkedRef(ref) },
+        ...contentsAt(owner, repo, ref, path),
         token,
       }),
       (r) => contentsOf(r.body),
@@ -364,8 +376,7 @@ export class CodeService {
     token: string,
   ): Promise<ApiResult<string>> {
     const built = buildRequest(() => ({
-      path: repoPath(owner, repo, `/contents${encodedRepoPath(path)}`),
-      query: { ref: checkedRef(ref) },
+      ...contentsAt(owner, repo, ref, path),
       token,
     }));
     if ("failure" in built) return Promise.resolve(fail(built.failure));
@@ -388,8 +399,7 @@ export class CodeService {
     capBytes: number,
   ): Promise<ApiResult<RawRead>> {
     const built = buildRequest(() => ({
-      path: repoPath(owner, repo, `/contents${encodedRepoPath(path)}`),
-      query: { ref: checkedRef(ref) },
+      ...contentsAt(owner, repo, ref, path),
       headers: { Accept: RAW_ACCEPT },
       token,
     }));
@@ -432,8 +442,7 @@ export class CodeService {
   ): Promise<ApiResult<string>> {
     return this.call(
       () => ({
-        path: repoPath(owner, repo, `/contents${encodedRepoPath(path)}`),
-        query: { ref: checkedRef(ref) },
+        ...contentsAt(owner, repo, ref, path),
         headers: { Accept: RAW_ACCEPT },
         responseType: "text",
         token,
